@@ -1,0 +1,44 @@
+import type { DevContext } from "./context";
+import { ok } from "./envelope";
+import type { Fault } from "./faults";
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body?: unknown;
+}
+
+/** Test-mode only: faults, resets and direct sessions for tests. Never registered otherwise. */
+export function installControl({ app, store, faults }: DevContext, requests: LoggedRequest[]): void {
+  app.post("/__control/reset", async () => {
+    store.reset();
+    faults.clear();
+    requests.length = 0;
+    return ok(null);
+  });
+  app.post<{ Body: Omit<Fault, "id" | "times"> & { times?: number } }>("/__control/faults", async (req) =>
+    ok(faults.add(req.body)),
+  );
+  app.delete("/__control/faults", async () => {
+    faults.clear();
+    return ok(null);
+  });
+  app.get("/__control/faults", async () => ok(faults.list()));
+  app.post<{ Body: { device_id: string } }>("/__control/devices/invalid", async (req) => {
+    store.invalidDevices.add(req.body.device_id);
+    return ok(null);
+  });
+  app.post<{ Body: { account_id?: number } }>("/__control/tokens/revoke", async (req) => {
+    store.revokeTokens(req.body?.account_id);
+    return ok(null);
+  });
+  app.post<{ Body: { account_id: number } }>("/__control/token", async (req) =>
+    ok({ access_token: store.issueToken(req.body.account_id) }),
+  );
+  app.get("/__control/requests", async () => ok(requests));
+  app.delete("/__control/requests", async () => {
+    requests.length = 0;
+    return ok(null);
+  });
+}

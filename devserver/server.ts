@@ -1,0 +1,116 @@
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { Server as SocketServer } from "socket.io";
+import type { DevContext } from "./context";
+import { installControl, type LoggedRequest } from "./control";
+import { EnvelopeError, fail } from "./envelope";
+import { FaultTable, installFaults } from "./faults";
+import { installRealtime } from "./realtime";
+import { routeModules } from "./routes/index";
+import { Store } from "./store";
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  testMode?: boolean;
+  logger?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  io: SocketServer;
+  store: Store;
+  faults: FaultTable;
+  url: string;
+  close(): Promise<void>;
+}
+
+// Every header the app sends; browsers preflight them because of the credentials headers.
+const ALLOWED_HEADERS = [
+  "Authorization",
+  "Content-Type",
+  "Accept",
+  "X-Requested-With",
+  "X-Drugstore-Token",
+  "X-Socket-Id",
+  "X-Device-Platform",
+  "X-Device-Model",
+  "X-Device-Name",
+  "X-Device-ID",
+  "X-App-Version",
+  "X-App-Package",
+  "X-App-Build",
+];
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const testMode = options.testMode ?? false;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(cors, {
+    origin: true,
+    methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+    allowedHeaders: ALLOWED_HEADERS,
+  });
+
+  const io = new SocketServer(app.server, { cors: { origin: true }, transports: ["websocket", "polling"] });
+  const store = new Store();
+  const faults = new FaultTable();
+  const ctx: DevContext = { app, io, store, faults, testMode };
+  const requests: LoggedRequest[] = [];
+
+  // Accept multipart uploads as opaque bodies; routes that need files parse them themselves.
+  app.addContentTypeParser(/^multipart\/form-data/, (_req, payload, done) => {
+    const chunks: Buffer[] = [];
+    payload.on("data", (chunk: Buffer) => chunks.push(chunk));
+    payload.on("end", () => done(null, Buffer.concat(chunks)));
+    payload.on("error", done);
+  });
+
+  if (testMode) {
+    app.addHook("preHandler", async (req) => {
+      if (req.url.startsWith("/__control")) return;
+      requests.push({ method: req.method, url: req.url, headers: req.headers, body: req.body });
+      if (requests.length > 500) requests.shift();
+    });
+    installFaults(app, faults);
+    installControl(ctx, requests);
+  }
+
+  // A refused device is answered before any route, as the real backend does.
+  app.addHook("preHandler", async (req, reply) => {
+    if (!req.url.startsWith("/api/")) return;
+    const device = req.headers["x-device-id"];
+    if (typeof device === "string" && store.invalidDevices.has(device)) {
+      return reply.send({ code: 200, msg: "已在其它设备登录", data: null, invalid_device: true });
+    }
+  });
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof EnvelopeError) {
+      return reply.status(error.status).send({ ...fail(error.code, error.message), ...error.extra });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.status(status).send(fail(status === 400 ? 422 : status, "请求参数错误"));
+    }
+    app.log.error(error);
+    return reply.status(500).send(fail(500, "服务器内部错误"));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(404, "接口不存在")));
+
+  for (const register of routeModules) register(ctx);
+  installRealtime(io, store);
+
+  const host = options.host ?? "127.0.0.1";
+  const address = await app.listen({ port: options.port ?? 0, host });
+  return {
+    app,
+    io,
+    store,
+    faults,
+    url: address,
+    async close() {
+      io.close();
+      await app.close();
+    },
+  };
+}

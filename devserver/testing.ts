@@ -1,0 +1,23 @@
+import { createDevServer, type DevServer } from "./server";
+
+// Helpers for tests that talk to a real local backend over HTTP.
+export async function startTestServer(): Promise<
+  DevServer & {
+    api: (path: string, init?: RequestInit) => Promise<Response>;
+    control: (path: string, body?: unknown, method?: string) => Promise<unknown>;
+  }
+> {
+  const server = await createDevServer({ testMode: true });
+  return {
+    ...server,
+    api: (path, init) => fetch(`${server.url}/api/${path.replace(/^\//, "")}`, init),
+    control: async (path, body, method = "POST") => {
+      const response = await fetch(`${server.url}/__control/${path.replace(/^\//, "")}`, {
+        method,
+        headers: body === undefined ? {} : { "content-type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return response.json();
+    },
+  };
+}
