@@ -17,4 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_NAME?: string;
   readonly VITE_COMPANY_REGISTRATION?: string;
   readonly VITE_DEVSERVER_PORT?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_PACKAGE?: string;
+  readonly VITE_APP_BUILD?: string;
 }
