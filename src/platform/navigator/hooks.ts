@@ -1,0 +1,64 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import type { Navigator, PopGuard } from "./navigator";
+import type { RouteAware, RouteObserver } from "./route_observer";
+import type { Route } from "./types";
+
+export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+export const RouteContext = createContext<Route | undefined>(undefined);
+
+/** The navigator of the nearest `NavigatorHost`. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator must be used inside a NavigatorHost");
+  return navigator;
+}
+
+/** The route whose content this component is part of. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute must be used inside a route of a NavigatorHost");
+  return route;
+}
+
+/** Whether this component's route is the top of the stack (false while covered, also by a sheet). */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isCurrent = () => navigator.current === route;
+  return useSyncExternalStore(navigator.subscribe, isCurrent, isCurrent);
+}
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Asks `handler` before a back press pops this component's route (also on the first route, where
+ * the press would otherwise leave the app); false keeps the route.
+ */
+export function usePopGuard(handler: PopGuard): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latest = useLatest(handler);
+  useEffect(() => navigator.addPopGuard(route, () => latest.current()), [navigator, route, latest]);
+}
+
+/** Subscribes this component's route to `observer` (the app's route observer) while mounted. */
+export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useLatest(aware);
+  useEffect(() => {
+    const subscriber: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    observer.subscribe(subscriber, route);
+    return () => observer.unsubscribe(subscriber);
+  }, [observer, route, latest]);
+}
