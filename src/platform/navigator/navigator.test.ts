@@ -159,7 +159,12 @@ describe("replacing and removing", () => {
 describe("popUntil", () => {
   it.each([
     ["a route on the stack", withName("/a"), ["/", "/a"], ["didPop /c < /b", "didPop /b < /a"]],
-    ["no route: it stops at the first", withName("/x"), ["/"], ["didPop /c < /b", "didPop /b < /a", "didPop /a < /"]],
+    [
+      "no route: it stops at the first",
+      withName("/x"),
+      ["/"],
+      ["didPop /c < /b", "didPop /b < /a", "didPop /a < /"],
+    ],
     ["the top itself", withName("/c"), ["/", "/a", "/b", "/c"], []],
   ])("down to %s", async (_, predicate, expected, popped) => {
     const { navigator, log, names } = setup();
@@ -281,7 +286,11 @@ describe("layers", () => {
 describe("life cycle", () => {
   it("tells the observers of the first route once, when started", () => {
     const { log, observer } = recorder();
-    const navigator = createNavigator({ initialRoute: "/", onRouteGenerate: () => page, observers: [observer] });
+    const navigator = createNavigator({
+      initialRoute: "/",
+      onRouteGenerate: () => page,
+      observers: [observer],
+    });
     navigator.start();
     expect(log).toEqual(["didPush / < -"]);
   });
