@@ -142,6 +142,21 @@ describe("HistorySync", () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it("follows replacements and removals, so back pops what is on screen", async () => {
+    navigator.push("/a");
+    navigator.pushReplacement("/b");
+    expect(mark()).toEqual({ depth: 2, id: navigator.current!.id });
+
+    navigator.push("/c");
+    navigator.pushAndRemoveUntil("/d", (route) => route.settings.name === "/");
+    await historyAt(2);
+    expect(mark()?.id).toBe(navigator.current!.id);
+
+    await back();
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["/"]);
+    expect(mark()?.depth).toBe(1);
+  });
+
   it("hands the entries to the navigator of a restarted root", async () => {
     navigator.push("/a");
     navigator.push("/b");

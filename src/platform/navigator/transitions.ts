@@ -6,7 +6,7 @@ export const slideFromRight: RouteTransition = {
   keyframes: [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }],
   duration: 300,
   reverseDuration: 250,
-  easing: "cubic-bezier(0.2, 0.8, 0.2, 1)",
+  easing: "cubic-bezier(0.4, 0, 0.2, 1)",
   reverseEasing: "cubic-bezier(0.4, 0, 0.6, 1)",
   coveredKeyframes: [{ transform: "translateX(0)" }, { transform: "translateX(-30%)" }],
 };
