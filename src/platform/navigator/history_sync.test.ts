@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackButton } from "../back_button";
 import { HistorySync } from "./history_sync";
-import { createNavigator, type Navigator, type RouteConfig } from "./navigator";
+import { createNavigator, type RouteConfig, type StackNavigator } from "./navigator";
 
 // jsdom traverses its history asynchronously and reports with popstate, like a browser. The
 // history outlives each test, so every test starts from wherever the previous one left it.
@@ -30,7 +30,7 @@ async function back(): Promise<void> {
 }
 
 let sync: HistorySync;
-let navigator: Navigator;
+let navigator: StackNavigator;
 
 beforeEach(async () => {
   sync = new HistorySync(window);

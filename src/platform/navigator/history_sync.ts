@@ -6,7 +6,7 @@
 // pops nothing (an overlay closed, a guard refused) adds the entry again.
 
 import { BackButton } from "../back_button";
-import type { Navigator } from "./navigator";
+import type { StackNavigator } from "./navigator";
 
 const stateKey = "navigator";
 
@@ -26,7 +26,7 @@ function readMark(state: unknown): EntryMark | undefined {
 
 /** Mirrors one navigator at a time onto a window's history. */
 export class HistorySync {
-  private navigator: Navigator | undefined;
+  private navigator: StackNavigator | undefined;
   private unsubscribe: (() => void) | undefined;
   private listening = false;
   /** Depth of the browser's current entry, as far as this binding knows. */
@@ -43,7 +43,7 @@ export class HistorySync {
    * Mirrors `navigator` from now on (a restarted root's new navigator takes over the same entries);
    * returns the release.
    */
-  attach(navigator: Navigator): () => void {
+  attach(navigator: StackNavigator): () => void {
     if (!this.listening) this.listen();
     this.unsubscribe?.();
     this.navigator = navigator;

@@ -1,13 +1,13 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import type { Navigator, PopGuard } from "./navigator";
+import type { PopGuard, StackNavigator } from "./navigator";
 import type { RouteAware, RouteObserver } from "./route_observer";
 import type { Route } from "./types";
 
-export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+export const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
 export const RouteContext = createContext<Route | undefined>(undefined);
 
 /** The navigator of the nearest `NavigatorHost`. */
-export function useNavigator(): Navigator {
+export function useNavigator(): StackNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator must be used inside a NavigatorHost");
   return navigator;

@@ -1,11 +1,16 @@
 // The app's stack navigator: import from here only.
+//
+// Back presses: `NavigatorHost` registers `maybePop` with `BackButton` in a passive effect, so a
+// handler registered at module load or in a layout effect (the overlay stack) is asked first.
+// To leave the app from the first page, a pop guard answers true: the press then finds nothing to
+// pop and falls through to `BackButton`'s fallback. A guard that leaves by itself and answers false
+// gets its history entry added back under the leave.
 
 export { browserHistory, HistorySync } from "./history_sync";
 export { useIsCurrentRoute, useNavigator, usePopGuard, useRoute, useRouteAware } from "./hooks";
 export {
   createNavigator,
   type LayerPhase,
-  Navigator,
   type NavigatorOptions,
   type NavigatorState,
   type OnRouteGenerate,
@@ -15,6 +20,7 @@ export {
   RouteNotFoundError,
   type RoutePredicate,
   type RouteTransition,
+  StackNavigator,
   withName,
 } from "./navigator";
 export { NavigatorHost, type NavigatorHostProps } from "./navigator_host";

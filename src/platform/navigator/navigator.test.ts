@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createNavigator, type Navigator, type RouteConfig, RouteNotFoundError, withName } from "./navigator";
+import {
+  createNavigator,
+  type RouteConfig,
+  RouteNotFoundError,
+  type StackNavigator,
+  withName,
+} from "./navigator";
 import type { NavigatorObserver, Route } from "./types";
 
 const known = new Set(["/", "/a", "/b", "/c", "/d"]);
@@ -38,7 +44,7 @@ function setup(initialRoute = "/") {
   return { navigator, log, generated, names };
 }
 
-function stack(navigator: Navigator, ...names: string[]): Promise<unknown>[] {
+function stack(navigator: StackNavigator, ...names: string[]): Promise<unknown>[] {
   return names.map((name) => navigator.push(name));
 }
 
@@ -83,9 +89,12 @@ describe("push and pop", () => {
 
 describe("unknown route names", () => {
   it.each([
-    ["push", (navigator: Navigator) => navigator.push("/missing")],
-    ["pushReplacement", (navigator: Navigator) => navigator.pushReplacement("/missing")],
-    ["pushAndRemoveUntil", (navigator: Navigator) => navigator.pushAndRemoveUntil("/missing", () => false)],
+    ["push", (navigator: StackNavigator) => navigator.push("/missing")],
+    ["pushReplacement", (navigator: StackNavigator) => navigator.pushReplacement("/missing")],
+    [
+      "pushAndRemoveUntil",
+      (navigator: StackNavigator) => navigator.pushAndRemoveUntil("/missing", () => false),
+    ],
   ])("%s rejects and changes nothing", async (_, operation) => {
     const { navigator, log, generated, names } = setup();
     stack(navigator, "/a");
@@ -248,7 +257,7 @@ describe("maybePop and pop guards", () => {
 });
 
 describe("layers", () => {
-  const phases = (navigator: Navigator) =>
+  const phases = (navigator: StackNavigator) =>
     navigator.getState().layers.map((layer) => `${layer.route.settings.name}:${layer.phase}`);
 
   it("keeps a popped route rendered until its exit ends", () => {

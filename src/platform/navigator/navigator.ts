@@ -104,8 +104,8 @@ interface LayerRecord {
 
 const noop = () => {};
 
-/** Stack navigator state and operations; `NavigatorHost` renders one. */
-export class Navigator {
+/** Stack navigator state and operations; `NavigatorHost` renders one. (Not `Navigator`: that is the DOM's.) */
+export class StackNavigator {
   private stack: Entry[] = [];
   private layerRecords: LayerRecord[] = [];
   private listeners = new Set<() => void>();
@@ -401,8 +401,8 @@ export class Navigator {
 }
 
 /** A navigator that is live at once (observers have heard its first route): for code and tests without React. */
-export function createNavigator(options: NavigatorOptions): Navigator {
-  const navigator = new Navigator(options);
+export function createNavigator(options: NavigatorOptions): StackNavigator {
+  const navigator = new StackNavigator(options);
   navigator.start();
   return navigator;
 }

@@ -3,7 +3,7 @@ import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BackButton } from "../back_button";
 import { useIsCurrentRoute, usePopGuard, useRoute, useRouteAware } from "./hooks";
-import type { Navigator, RouteConfig } from "./navigator";
+import type { RouteConfig, StackNavigator } from "./navigator";
 import { NavigatorHost } from "./navigator_host";
 import { NavigatorKey } from "./navigator_key";
 import { RouteObserver } from "./route_observer";
@@ -76,7 +76,7 @@ function renderHost(options: { initialRoute?: string; observers?: NavigatorObser
     </StrictMode>
   );
   const view = render(host);
-  const navigator = () => key.current as Navigator;
+  const navigator = () => key.current as StackNavigator;
   const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement | null;
   return { ...view, key, navigator, layer };
 }

@@ -14,11 +14,11 @@ import { browserHistory } from "./history_sync";
 import { NavigatorContext, RouteContext } from "./hooks";
 import {
   type LayerPhase,
-  Navigator,
   type NavigatorState,
   type OnRouteGenerate,
   type RouteConfig,
   type RouteTransition,
+  StackNavigator,
 } from "./navigator";
 import { navigatorKey as appNavigatorKey, type NavigatorKey } from "./navigator_key";
 import { barrierKeyframes, defaultTransition, play, whenFinished } from "./transitions";
@@ -64,7 +64,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
     style,
   } = props;
   const [navigator] = useState(
-    () => new Navigator({ initialRoute, initialArguments, onRouteGenerate, observers }),
+    () => new StackNavigator({ initialRoute, initialArguments, onRouteGenerate, observers }),
   );
   const mounts = useRef(0);
 
@@ -146,7 +146,7 @@ function arrange(state: NavigatorState): ArrangedLayer[] {
 }
 
 interface RouteLayerViewProps extends ArrangedLayer {
-  readonly navigator: Navigator;
+  readonly navigator: StackNavigator;
 }
 
 interface Played {
