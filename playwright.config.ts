@@ -66,6 +66,7 @@ export default defineConfig({
       command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       env: {
+        HARNESS_PAGES: "1",
         VITE_API_URL: `http://127.0.0.1:${apiPort}/api/`,
         VITE_ECHO_URL: `http://127.0.0.1:${apiPort}`,
         VITE_SHARE_URL: `http://127.0.0.1:${apiPort}/share/`,

@@ -1,6 +1,18 @@
+import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+
+// Development and test harness pages (kit gallery, navigator harness, ...) are the other top-level
+// HTML files. The dev server serves them as they are; a production build includes them only for the
+// browser tests (HARNESS_PAGES=1), so the shipped app holds index.html alone.
+function harnessPages(): Record<string, string> {
+  if (process.env.HARNESS_PAGES !== "1") return {};
+  const pages = readdirSync(root).filter((file) => file.endsWith(".html") && file !== "index.html");
+  return Object.fromEntries(pages.map((file) => [file.replace(/\.html$/, ""), `${root}${file}`]));
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -14,11 +26,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL("./index.html", import.meta.url)),
-        // Development and test harness of the navigator, outside the app's entry.
-        navigator: fileURLToPath(new URL("./navigator.html", import.meta.url)),
-      },
+      input: { main: `${root}index.html`, ...harnessPages() },
     },
   },
 });
