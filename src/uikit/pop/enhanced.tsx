@@ -107,6 +107,7 @@ function forget(record: Cancellation): void {
 /** Test support. */
 export function resetCancellations(): void {
   cancellations.length = 0;
+  stopSwallowing?.();
 }
 
 class ClosingState {
@@ -127,7 +128,10 @@ class ClosingState {
 
 // After a pointer-down closes an overlay, the click of the same tap may land on whatever is
 // beneath once the overlay is gone (a slow tap outlasts the closing animation): swallow it.
+let stopSwallowing: (() => void) | undefined;
+
 function swallowNextClick(pointerId: number): void {
+  stopSwallowing?.();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     window.removeEventListener("click", onClick, true);
@@ -135,15 +139,15 @@ function swallowNextClick(pointerId: number): void {
     window.removeEventListener("pointerup", onUp, true);
     window.removeEventListener("pointercancel", onUp, true);
     if (timer !== undefined) clearTimeout(timer);
+    if (stopSwallowing === stop) stopSwallowing = undefined;
   };
   const onClick = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
     stop();
   };
-  const onNextDown = (event: globalThis.PointerEvent) => {
-    if (event.pointerId !== pointerId) stop();
-  };
+  // A new gesture means the old tap's click is not coming any more.
+  const onNextDown = () => stop();
   const onUp = (event: globalThis.PointerEvent) => {
     if (event.pointerId !== pointerId) return;
     // The click follows the pointer-up within the same gesture; past that there is nothing to eat.
@@ -153,6 +157,7 @@ function swallowNextClick(pointerId: number): void {
   window.addEventListener("pointerdown", onNextDown, true);
   window.addEventListener("pointerup", onUp, true);
   window.addEventListener("pointercancel", onUp, true);
+  stopSwallowing = stop;
 }
 
 interface OverlayViewProps {

@@ -56,6 +56,11 @@ export class CustomNavigatorObserver implements NavigatorObserver {
   didPop(route: Route, previousRoute: Route | undefined): void {
     notifyLeavers((leaver) => leaver.didPop?.(route, previousRoute));
   }
+
+  // Removing or replacing a page is not leaving it for another: overlays stay.
+  didRemove(_route: Route, _previousRoute: Route | undefined): void {}
+
+  didReplace(_newRoute: Route | undefined, _oldRoute: Route | undefined): void {}
 }
 
 /** A back listener answers true when it took the back press. */
