@@ -51,6 +51,19 @@ describe("the popup stack", () => {
     expect(statusOf("早到的浮层")).toBe("completed");
   });
 
+  it("keeps its overlays while the root (and the host with it) is rebuilt", async () => {
+    const onClosed = vi.fn();
+    const first = renderHost();
+    showEnhancedOverlay(card("留下"), { onClosed });
+    await step(300);
+    first.unmount();
+    await step(100);
+    renderHost();
+    await step(100);
+    expect(statusOf("留下")).toBe("completed");
+    expect(onClosed).not.toHaveBeenCalled();
+  });
+
   it("opens an overlay that replaces others only after they have gone, its display time running from the call", async () => {
     renderHost();
     const options = { groupKey: "toast", onlyOne: true, duration: 1000 };
