@@ -112,6 +112,33 @@ describe("the popup stack", () => {
     expect(await _cwbo.didPopRoute()).toBe(false);
   });
 
+  it("frees the back button even when onClosed throws", async () => {
+    // Errors the frame reports asynchronously are collected instead of failing the run.
+    const reported: unknown[] = [];
+    const queue = globalThis.queueMicrotask.bind(globalThis);
+    vi.spyOn(globalThis, "queueMicrotask").mockImplementation((callback) =>
+      queue(() => {
+        try {
+          callback();
+        } catch (error) {
+          reported.push(error);
+        }
+      }),
+    );
+    renderHost();
+    const cancel = showEnhancedOverlay(card("坏回调"), {
+      willPopBehavior: WillPopBehavior.ignore,
+      onClosed: () => {
+        throw new Error("onClosed failed");
+      },
+    });
+    await step(300);
+    void cancel();
+    await step(400);
+    expect(await _cwbo.didPopRoute()).toBe(false);
+    expect(reported).toEqual([new Error("onClosed failed")]);
+  });
+
   it("stays invisible until its own animator runs when it does not start by itself", async () => {
     renderHost();
     const animator = new PopupAnimator();

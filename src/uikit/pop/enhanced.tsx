@@ -298,8 +298,13 @@ export function showEnhancedOverlay(
     forget(record);
     if (leaver) removePageLeaver(leaver);
     if (timer !== undefined) clearTimeout(timer);
-    onClosed?.();
-    removeBackListener?.();
+    // A failing onClosed must not leave a back listener behind: one that swallows every back
+    // press would outlive its overlay.
+    try {
+      onClosed?.();
+    } finally {
+      removeBackListener?.();
+    }
   };
 
   const shown = insertOverlay(
