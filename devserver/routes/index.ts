@@ -1,5 +1,6 @@
 import type { RouteModule } from "../context";
 import { healthRoutes } from "./health";
+import { imageRoutes } from "./images";
 
-// One line per API area; each module registers its own paths below "/api".
-export const routeModules: RouteModule[] = [healthRoutes];
+// One line per API area; each module registers its own paths below "/api" (pictures below "/images").
+export const routeModules: RouteModule[] = [healthRoutes, imageRoutes];
