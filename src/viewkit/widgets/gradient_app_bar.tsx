@@ -83,7 +83,10 @@ function useCanGoBack(): boolean {
   return useSyncExternalStore(navigator.subscribe, read, read);
 }
 
-/** The app bar of a page whose look is a gradient: back button, title and an optional drawer button. */
+/**
+ * The app bar of a page whose look is a gradient: back button, title and an optional drawer button.
+ * It belongs to a route of a `NavigatorHost`, whose stack decides whether there is a way back.
+ */
 export function GradientAppBar(props: GradientAppBarProps) {
   const {
     title,

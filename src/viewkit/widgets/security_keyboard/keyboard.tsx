@@ -99,10 +99,14 @@ function KeyboardButton({
   const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     const press = handler.current;
     if (!press || (event.pointerType === "mouse" && event.button !== 0)) return;
-    // No text selection or drag from a press; and keep this key's events until the finger lifts,
-    // so a mouse that leaves the key still ends its repeat.
+    // No text selection or drag from a press.
     event.preventDefault();
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      // This key gets the lift even when the pointer has left it, so a held mouse ends its repeat.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks (lifted already) cannot be captured; nothing to keep.
+    }
     stopRepeat();
     pressing.current = true;
     setPressed(true);
