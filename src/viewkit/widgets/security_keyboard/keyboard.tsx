@@ -55,6 +55,7 @@ function KeyboardButton({
 }: KeyboardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const pressing = useRef(false);
+  const pointerPressed = useRef(false);
   const handler = useRef(onPress);
   const stops = useRef<(() => void)[]>([]);
 
@@ -108,6 +109,7 @@ function KeyboardButton({
       // A pointer the browser no longer tracks (lifted already) cannot be captured; nothing to keep.
     }
     stopRepeat();
+    pointerPressed.current = true;
     pressing.current = true;
     setPressed(true);
     void Platform.haptics.mediumImpact();
@@ -130,10 +132,12 @@ function KeyboardButton({
       onPointerUp={release}
       onPointerCancel={release}
       onLostPointerCapture={release}
-      // Keyboard and screen-reader activation send a click without pointer events (detail 0);
-      // clicks after a pointer were handled on pointer-down.
+      // The click that follows a press was handled on pointer-down already; a click of its own comes
+      // from a keyboard (detail 0) or a screen reader, which send no pointer events.
       onClick={(event) => {
-        if (event.detail !== 0 || !handler.current) return;
+        const followsPress = pointerPressed.current && event.detail !== 0;
+        pointerPressed.current = false;
+        if (followsPress || !handler.current) return;
         void Platform.haptics.mediumImpact();
         handler.current(keyText);
       }}

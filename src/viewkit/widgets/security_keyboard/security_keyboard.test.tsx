@@ -274,3 +274,17 @@ describe("amount entry", () => {
     expect(cursor()).toHaveClass("vk-amount-cursor-blink");
   });
 });
+
+describe("keys without a pointer", () => {
+  it("types once per tap, and a keyboard or screen-reader click types too", () => {
+    renderPage(() => undefined);
+    const one = keyButton("1");
+    fireEvent.pointerDown(one, { pointerType: "touch", pointerId: 1 });
+    fireEvent.pointerUp(one, { pointerType: "touch", pointerId: 1 });
+    fireEvent.click(one, { detail: 1 });
+    expect(pinCells()).toHaveAccessibleName("已输入 1 位，共 6 位");
+    fireEvent.click(keyButton("2"), { detail: 0 });
+    fireEvent.click(keyButton("3"), { detail: 1 });
+    expect(pinCells()).toHaveAccessibleName("已输入 3 位，共 6 位");
+  });
+});
