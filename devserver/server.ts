@@ -110,7 +110,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     url: address,
     async close() {
       io.close();
-      await app.close();
+      const closing = app.close();
+      // Keep-alive sockets of test clients and stalled replies would hold the close for seconds.
+      app.server.closeAllConnections();
+      await closing;
     },
   };
 }

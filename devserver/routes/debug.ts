@@ -1,0 +1,52 @@
+import { requireSession } from "../auth";
+import type { RouteModule } from "../context";
+import { ok } from "../envelope";
+import { paginate } from "../paging";
+
+// Test mode only: routes that show the client's requests back to it, so tests can check what was
+// sent (headers, query, body) and page through a list of known length.
+export const debugRoutes: RouteModule = ({ app, store, testMode }) => {
+  if (!testMode) return;
+
+  const echo = async (req: {
+    method: string;
+    url: string;
+    query: unknown;
+    headers: unknown;
+    body?: unknown;
+  }) =>
+    ok({
+      method: req.method,
+      url: req.url,
+      query: req.query,
+      headers: req.headers,
+      body: Buffer.isBuffer(req.body) ? { bytes: req.body.length } : (req.body ?? null),
+    });
+  app.all("/api/_debug/echo", echo);
+  app.all("/api/_debug/echo/*", echo);
+
+  // Answers with exactly the JSON text and status asked for: shapes no real route sends.
+  app.get<{ Querystring: { body?: string; status?: string } }>("/api/_debug/reply", async (req, reply) => {
+    const status = Number.parseInt(req.query.status ?? "200", 10) || 200;
+    return reply
+      .status(status)
+      .type("application/json; charset=utf-8")
+      .send(req.query.body ?? "");
+  });
+
+  // Answers only with a valid token: a stale or missing one gets the 401 envelope.
+  app.get("/api/_debug/session", async (req) => {
+    const session = requireSession(store, req);
+    return ok({ account_id: session.accountId, drugstore_id: session.drugstoreId ?? null });
+  });
+
+  // `count` numbered items, paged by `page` and `per_page`.
+  app.get<{ Querystring: { count?: string; page?: string; per_page?: string } }>(
+    "/api/_debug/paged",
+    async (req) => {
+      const count = Math.max(0, Number.parseInt(req.query.count ?? "0", 10) || 0);
+      const items = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `商品${i + 1}` }));
+      return ok(paginate(items, req.query));
+    },
+  );
+};
