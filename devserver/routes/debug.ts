@@ -25,14 +25,19 @@ export const debugRoutes: RouteModule = ({ app, store, testMode }) => {
   app.all("/api/_debug/echo", echo);
   app.all("/api/_debug/echo/*", echo);
 
-  // Answers with exactly the JSON text and status asked for: shapes no real route sends.
-  app.get<{ Querystring: { body?: string; status?: string } }>("/api/_debug/reply", async (req, reply) => {
-    const status = Number.parseInt(req.query.status ?? "200", 10) || 200;
-    return reply
-      .status(status)
-      .type("application/json; charset=utf-8")
-      .send(req.query.body ?? "");
-  });
+  // Answers with exactly the JSON text (`body`, or Base64 in `body64` to keep it out of the URL
+  // as logged) and status asked for: shapes no real route sends.
+  app.get<{ Querystring: { body?: string; body64?: string; status?: string } }>(
+    "/api/_debug/reply",
+    async (req, reply) => {
+      const status = Number.parseInt(req.query.status ?? "200", 10) || 200;
+      const body =
+        req.query.body64 === undefined
+          ? (req.query.body ?? "")
+          : Buffer.from(req.query.body64, "base64").toString();
+      return reply.status(status).type("application/json; charset=utf-8").send(body);
+    },
+  );
 
   // Answers only with a valid token: a stale or missing one gets the 401 envelope.
   app.get("/api/_debug/session", async (req) => {

@@ -2,6 +2,8 @@ import type { RouteModule } from "../context";
 import { debugRoutes } from "./debug";
 import { healthRoutes } from "./health";
 import { imageRoutes } from "./images";
+import { pageRoutes } from "./pages";
 
 // One line per API area; each module registers its own paths below "/api" (pictures below "/images").
-export const routeModules: RouteModule[] = [healthRoutes, imageRoutes, debugRoutes];
+// The page-data stand-ins stay last: they give way to any module that declares the same path.
+export const routeModules: RouteModule[] = [healthRoutes, imageRoutes, debugRoutes, pageRoutes];
