@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from "node:http";
 import { requireSession } from "../auth";
 import type { RouteModule } from "../context";
 import { ok } from "../envelope";
@@ -38,6 +39,15 @@ export const debugRoutes: RouteModule = ({ app, store, testMode }) => {
       return reply.status(status).type("application/json; charset=utf-8").send(body);
     },
   );
+
+  // Starts a reply and never finishes it: the client hears the head and a first chunk, then
+  // silence. (The stall fault, by contrast, never answers at all.)
+  app.get("/api/_debug/trickle", async (_req, reply) => {
+    reply.hijack();
+    const headers = reply.getHeaders() as OutgoingHttpHeaders;
+    reply.raw.writeHead(200, { ...headers, "content-type": "application/json; charset=utf-8" });
+    reply.raw.write('{"code": 200, "data": ');
+  });
 
   // Answers only with a valid token: a stale or missing one gets the 401 envelope.
   app.get("/api/_debug/session", async (req) => {

@@ -3,9 +3,9 @@
 // or rejects ends the chain) and the six failure kinds are ours and not axios's.
 
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
-import { Caster, isJsonMap } from "../caster";
+import { isJsonMap } from "../caster";
 import { Global } from "../global";
-import { type FailureKind, HttpFailure, SocketError } from "./exceptions";
+import { HttpFailure, SocketError } from "./exceptions";
 import {
   ErrorRetriever,
   HeadersInjector,
@@ -302,10 +302,12 @@ async function dispatch(
 
 type Transport = (options: RequestOptions) => Promise<HttpResponse>;
 
-const TIMEOUT_TEXT: Partial<Record<FailureKind, string>> = {
-  connectTimeout: "Connecting timed out",
-  sendTimeout: "Sending timed out",
-  receiveTimeout: "Receiving data timed out",
+type TimeoutKind = "connectTimeout" | "sendTimeout" | "receiveTimeout";
+
+const TIMEOUT_TEXT: Record<TimeoutKind, (options: RequestOptions) => [string, number]> = {
+  connectTimeout: (options) => ["Connecting timed out", options.connectTimeout],
+  sendTimeout: (options) => ["Sending timed out", options.sendTimeout],
+  receiveTimeout: (options) => ["Receiving data timed out", options.receiveTimeout],
 };
 
 function headersOf(reply: AxiosResponse): Record<string, string[]> {
@@ -343,10 +345,10 @@ function axiosTransport(client: AxiosInstance): Transport {
   return async (options) => {
     if (options.signal?.aborted) throw new HttpFailure("cancel", options, options.signal.reason);
     const controller = new AbortController();
-    let expired: FailureKind | undefined;
+    let expired: TimeoutKind | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let phase: "connect" | "send" | "receive" = "connect";
-    const arm = (kind: FailureKind, ms: number) => {
+    const arm = (kind: TimeoutKind, ms: number) => {
       clearTimeout(timer);
       timer = undefined;
       if (ms <= 0) return;
@@ -403,8 +405,8 @@ function axiosTransport(client: AxiosInstance): Transport {
       );
     } catch (error) {
       if (expired !== undefined) {
-        const ms = Caster.toInt(options[expired as "connectTimeout" | "sendTimeout" | "receiveTimeout"]);
-        throw new HttpFailure(expired, options, new SocketError(`${TIMEOUT_TEXT[expired]} [${ms}ms]`));
+        const [text, ms] = TIMEOUT_TEXT[expired](options);
+        throw new HttpFailure(expired, options, new SocketError(`${text} [${ms}ms]`));
       }
       if (options.signal?.aborted) throw new HttpFailure("cancel", options, options.signal.reason);
       const text = error instanceof Error ? error.message : String(error);

@@ -195,6 +195,13 @@ describe("time-out retries", () => {
     expect(await faultsLeft()).toBe(left);
   });
 
+  it("tells a reply that stops half-way from a connection that never answers", async () => {
+    Http.init({ baseUrl: backend.apiUrl, connectTimeout: 5000, receiveTimeout: 150 });
+    const result = await HttpResult.async(Http.get("_debug/trickle"), identity);
+    expect(result.message).toMatchObject({ code: -4, message: "响应超时" });
+    expect(await backend.requests()).toHaveLength(4);
+  });
+
   it.each(["POST", "PUT", "PATCH", "DELETE"] as const)(
     "never sends a %s twice on its own",
     async (method) => {
