@@ -7,7 +7,7 @@ import { log } from "./logging";
 
 type Kind = "bool" | "string" | "stringList";
 
-interface KeySpec {
+interface KeyDefinition {
   readonly kind: Kind;
   readonly default?: boolean | string | readonly string[];
 }
@@ -24,7 +24,7 @@ export const PREFERENCE_KEYS = {
   search_layout_mode: { kind: "string" },
   search_factory_keywords: { kind: "stringList", default: [] },
   search_product_keywords: { kind: "stringList", default: [] },
-} as const satisfies Record<string, KeySpec>;
+} as const satisfies Record<string, KeyDefinition>;
 
 export type PreferenceKey = keyof typeof PREFERENCE_KEYS;
 
@@ -77,10 +77,10 @@ export class Storage {
     key: K,
     defaultValue?: PreferenceType<K>,
   ): Promise<PreferenceType<K> | undefined> {
-    const spec: KeySpec = PREFERENCE_KEYS[key];
+    const definition: KeyDefinition = PREFERENCE_KEYS[key];
     const value = (await Storage.prefs).get(key);
-    if (hasKind(value, spec.kind)) return value as PreferenceType<K>;
-    return defaultValue ?? (spec.default as PreferenceType<K> | undefined);
+    if (hasKind(value, definition.kind)) return value as PreferenceType<K>;
+    return defaultValue ?? (definition.default as PreferenceType<K> | undefined);
   }
 
   /**
