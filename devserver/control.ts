@@ -1,5 +1,5 @@
 import type { DevContext } from "./context";
-import { ok } from "./envelope";
+import { invalid, ok } from "./envelope";
 import type { Fault } from "./faults";
 
 export interface LoggedRequest {
@@ -10,10 +10,14 @@ export interface LoggedRequest {
 }
 
 /** Test-mode only: faults, resets and direct sessions for tests. Never registered otherwise. */
-export function installControl({ app, store, faults }: DevContext, requests: LoggedRequest[]): void {
+export function installControl(
+  { app, store, faults, realtime }: DevContext,
+  requests: LoggedRequest[],
+): void {
   app.post("/__control/reset", async () => {
     store.reset();
     faults.clear();
+    realtime.reset();
     requests.length = 0;
     return ok(null);
   });
@@ -41,4 +45,17 @@ export function installControl({ app, store, faults }: DevContext, requests: Log
     requests.length = 0;
     return ok(null);
   });
+
+  // Realtime: an event pushed on a channel (`event` as the backend names it, "OrderStatusEvent"),
+  // the "subscribe"/"unsubscribe" messages received, and cutting every connection.
+  app.post<{ Body: { channel: string; event: string; data?: unknown } }>(
+    "/__control/realtime/emit",
+    async (req) => {
+      const { channel, event, data } = req.body ?? {};
+      if (typeof channel !== "string" || typeof event !== "string") throw invalid("channel 和 event 必填");
+      return ok({ delivered: await realtime.broadcast(channel, event, data ?? null) });
+    },
+  );
+  app.get("/__control/realtime/messages", async () => ok(realtime.messages));
+  app.post("/__control/realtime/drop", async () => ok({ dropped: realtime.drop() }));
 }

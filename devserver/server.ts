@@ -5,7 +5,7 @@ import type { DevContext } from "./context";
 import { installControl, type LoggedRequest } from "./control";
 import { EnvelopeError, fail } from "./envelope";
 import { FaultTable, installFaults } from "./faults";
-import { installRealtime } from "./realtime";
+import { installRealtime, type Realtime } from "./realtime";
 import { routeModules } from "./routes/index";
 import { Store } from "./store";
 
@@ -19,6 +19,7 @@ export interface DevServerOptions {
 export interface DevServer {
   app: FastifyInstance;
   io: SocketServer;
+  realtime: Realtime;
   store: Store;
   faults: FaultTable;
   url: string;
@@ -54,7 +55,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const io = new SocketServer(app.server, { cors: { origin: true }, transports: ["websocket", "polling"] });
   const store = new Store();
   const faults = new FaultTable();
-  const ctx: DevContext = { app, io, store, faults, testMode };
+  const realtime = installRealtime(io, store);
+  const ctx: DevContext = { app, io, realtime, store, faults, testMode };
   const requests: LoggedRequest[] = [];
 
   // Accept multipart uploads as opaque bodies; routes that need files parse them themselves.
@@ -98,13 +100,13 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(404, "接口不存在")));
 
   for (const register of routeModules) register(ctx);
-  installRealtime(io, store);
 
   const host = options.host ?? "127.0.0.1";
   const address = await app.listen({ port: options.port ?? 0, host });
   return {
     app,
     io,
+    realtime,
     store,
     faults,
     url: address,
