@@ -64,14 +64,7 @@ function accountOf(store: Store, headers: Record<string, string>): number | unde
 }
 
 function ownsDrugstore(store: Store, accountId: number, drugstoreId: number): boolean {
-  const drugstores = (store.data as { drugstores?: unknown }).drugstores;
-  // Without sample drugstores there is nothing to check ownership against; a valid token then
-  // stands for the account's own drugstores.
-  if (!Array.isArray(drugstores)) return true;
-  return drugstores.some((record) => {
-    const { id, account_id } = (record ?? {}) as { id?: unknown; account_id?: unknown };
-    return Number(id) === drugstoreId && Number(account_id) === accountId;
-  });
+  return store.data.drugstores.some((d) => d.id === drugstoreId && d.account_id === accountId);
 }
 
 /**
