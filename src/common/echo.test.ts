@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ChannelMessage } from "../../devserver/realtime";
-import { startTestServer } from "../../devserver/testing";
 import { Echo, EchoProxy, formatEventName, type HeaderMap, PrivateChannel } from "./echo";
+import { connected, type EchoTestServer, recorder, startEchoTestServer } from "./echo/testing";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+let server: EchoTestServer;
 const clients: Echo[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startEchoTestServer();
 });
 afterAll(() => server.close());
 beforeEach(() => server.control("reset"));
@@ -20,60 +19,16 @@ const ORDER_EVENT = "App\\Events\\OrderStatusEvent";
 
 function newEcho(headers: () => HeaderMap = () => ({})): Echo {
   const echo = new Echo({ host: server.url, auth: { headers } });
-  // Quick reconnection keeps the dropped-connection tests short.
+  // Quick reconnection keeps the dropped-connection test short.
   echo.socket.io.reconnectionDelay(20).reconnectionDelayMax(50);
   clients.push(echo);
   return echo;
 }
 
-function connected(echo: Echo): Promise<void> {
-  if (echo.socket.connected) return Promise.resolve();
-  return new Promise((resolve) => echo.socket.once("connect", () => resolve()));
-}
-
-async function tokenOf(accountId: number): Promise<string> {
-  const reply = (await server.control("token", { account_id: accountId })) as {
-    data: { access_token: string };
-  };
-  return reply.data.access_token;
-}
-
-async function messages(): Promise<ChannelMessage[]> {
-  return ((await server.control("realtime/messages", undefined, "GET")) as { data: ChannelMessage[] }).data;
-}
-
-async function emit(channel: string, event: string, data: unknown): Promise<void> {
-  await server.control("realtime/emit", { channel, event, data });
-}
-
-/**
- * Joins a public channel and waits until it delivers: the server handles a socket's messages in
- * order, and sends its events in order, so everything sent before has been handled by then.
- */
-async function barrier(echo: Echo): Promise<void> {
-  const channel = `barrier.${Math.random()}`;
-  let reached = false;
-  echo.channel(channel).listen("Barrier", () => {
-    reached = true;
-  });
-  await expect
-    .poll(async () => {
-      if (!reached) await emit(channel, "Barrier", null);
-      return reached;
-    })
-    .toBe(true);
-  echo.leaveChannel(channel);
-}
-
-async function subscribesTo(channel: string): Promise<Omit<ChannelMessage, "socket_id">[]> {
-  return (await messages())
+async function subscribesTo(channel: string) {
+  return (await server.messages())
     .filter((m) => m.channel === channel)
     .map(({ socket_id: _, ...message }) => message);
-}
-
-function recorder() {
-  const calls: unknown[] = [];
-  return { calls, callback: (data: unknown) => calls.push(data) };
 }
 
 describe("realtime channel client", () => {
@@ -92,13 +47,16 @@ describe("realtime channel client", () => {
     expect(echo.sockedId()).toBeNull();
     echo.channel("public_channel");
     await connected(echo);
-    await barrier(echo);
+    await server.barrier(echo);
     expect(echo.sockedId()).not.toBeNull();
-    expect((await messages())[0]).toMatchObject({ socket_id: echo.sockedId(), channel: "public_channel" });
+    expect((await server.messages())[0]).toMatchObject({
+      socket_id: echo.sockedId(),
+      channel: "public_channel",
+    });
   });
 
   it("joins a private channel once under its full name, whichever view asks", async () => {
-    const token = await tokenOf(1);
+    const token = await server.tokenOf(1);
     const echo = newEcho(() => ({ Authorization: `Bearer ${token}` }));
     const [a, b] = [new EchoProxy(new Set(), echo), new EchoProxy(new Set(), echo)];
 
@@ -108,7 +66,7 @@ describe("realtime channel client", () => {
     expect(b.private("drugstores.11")).toBe(channel);
     await connected(echo);
     expect(new EchoProxy(new Set(), echo).private("drugstores.11")).toBe(channel);
-    await barrier(echo);
+    await server.barrier(echo);
 
     expect([...a.joined]).toEqual(["private-drugstores.11"]);
     expect([...b.joined]).toEqual(["private-drugstores.11"]);
@@ -124,7 +82,7 @@ describe("realtime channel client", () => {
   });
 
   it("hands an event to the listeners of its channel only, with the data alone", async () => {
-    const token = await tokenOf(1);
+    const token = await server.tokenOf(1);
     const echo = newEcho(() => ({ Authorization: `Bearer ${token}` }));
     const [a, b] = [new EchoProxy(new Set(), echo), new EchoProxy(new Set(), echo)];
     const [first, second, otherStore, otherEvent, publicChannel] = [
@@ -141,22 +99,22 @@ describe("realtime channel client", () => {
     b.private("drugstores.12").listen("OrderStatusEvent", otherStore.callback);
     b.channel("public_channel").listen("OrderStatusEvent", publicChannel.callback);
     await connected(echo);
-    await barrier(echo);
+    await server.barrier(echo);
 
-    await emit("private-drugstores.11", "OrderStatusEvent", { order_id: 5, status: 2 });
-    await barrier(echo);
+    await server.emit("private-drugstores.11", "OrderStatusEvent", { order_id: 5, status: 2 });
+    await server.barrier(echo);
     expect(first.calls).toEqual([{ order_id: 5, status: 2 }]);
     expect(second.calls).toEqual([{ order_id: 5, status: 2 }]);
     expect([otherStore.calls, otherEvent.calls, publicChannel.calls]).toEqual([[], [], []]);
 
-    await emit("private-drugstores.12", "OrderStatusEvent", 7);
-    await barrier(echo);
+    await server.emit("private-drugstores.12", "OrderStatusEvent", 7);
+    await server.barrier(echo);
     expect(first.calls).toHaveLength(1);
     expect(otherStore.calls).toEqual([7]);
   });
 
   it("leaves a channel for every view at once, detaching its handlers from the socket", async () => {
-    const token = await tokenOf(1);
+    const token = await server.tokenOf(1);
     const echo = newEcho(() => ({ Authorization: `Bearer ${token}` }));
     const baseline = echo.socket.listeners("connect").length;
     const [a, b] = [new EchoProxy(new Set(), echo), new EchoProxy(new Set(), echo)];
@@ -164,13 +122,13 @@ describe("realtime channel client", () => {
     a.private("drugstores.11").listen("OrderStatusEvent", first.callback);
     b.private("drugstores.11").listen("OrderStatusEvent", second.callback);
     await connected(echo);
-    await barrier(echo);
+    await server.barrier(echo);
 
     a.leaveChannel("private-drugstores.11");
     b.leaveChannel("private-drugstores.11");
     echo.leaveChannel("never-joined");
-    await emit("private-drugstores.11", "OrderStatusEvent", 1);
-    await barrier(echo);
+    await server.emit("private-drugstores.11", "OrderStatusEvent", 1);
+    await server.barrier(echo);
 
     expect([first.calls, second.calls]).toEqual([[], []]);
     expect(echo.connector.channels.size).toBe(0);
@@ -184,9 +142,9 @@ describe("realtime channel client", () => {
     // Joining again is a new channel with a new subscription.
     const again = recorder();
     a.private("drugstores.11").listen("OrderStatusEvent", again.callback);
-    await barrier(echo);
-    await emit("private-drugstores.11", "OrderStatusEvent", 2);
-    await barrier(echo);
+    await server.barrier(echo);
+    await server.emit("private-drugstores.11", "OrderStatusEvent", 2);
+    await server.barrier(echo);
     expect([first.calls, again.calls]).toEqual([[], [2]]);
   });
 
@@ -198,20 +156,18 @@ describe("realtime channel client", () => {
     view.channel("switch_device.900001");
     other.channel("switch_device.900002");
     await connected(echo);
-    await barrier(echo);
+    await server.barrier(echo);
 
     view.clean();
-    await barrier(echo);
+    await server.barrier(echo);
     expect(view.joined.size).toBe(0);
     expect([...echo.connector.channels.keys()]).toEqual(["switch_device.900002"]);
-    const left = (await messages()).filter(
-      (m) => m.type === "unsubscribe" && !m.channel.startsWith("barrier."),
-    );
+    const left = (await server.messages()).filter((m) => m.type === "unsubscribe");
     expect(left.map((m) => m.channel)).toEqual(["public_channel", "switch_device.900001"]);
   });
 
   it("sends a join made before the connection opens once, with the headers of the moment it opens", async () => {
-    const token = await tokenOf(1);
+    const token = await server.tokenOf(1);
     let headers: HeaderMap = { Authorization: "Bearer " };
     const echo = newEcho(() => headers);
     echo.private("drugstores.11");
@@ -220,10 +176,9 @@ describe("realtime channel client", () => {
     expect(echo.socket.connected).toBe(false);
     headers = { Authorization: `Bearer ${token}` };
     await connected(echo);
-    await barrier(echo);
+    await server.barrier(echo);
 
-    const received = (await messages()).filter((m) => !m.channel.startsWith("barrier."));
-    expect(received).toEqual([
+    expect(await server.messages()).toEqual([
       expect.objectContaining({ channel: "private-drugstores.11", headers, accepted: true }),
     ]);
   });
@@ -235,23 +190,25 @@ describe("realtime channel client", () => {
     echo.private("drugstores.11").listen("OrderStatusEvent", orders.callback);
     echo.channel("public_channel").listen("RssPublicEvent", news.callback);
     await connected(echo);
-    await barrier(echo);
+    await server.barrier(echo);
     const firstId = echo.sockedId();
     expect(await subscribesTo("private-drugstores.11")).toEqual([
       expect.objectContaining({ type: "subscribe", headers, accepted: false }),
     ]);
 
     // A login after the connection opened.
-    const token = await tokenOf(1);
+    const token = await server.tokenOf(1);
     headers = { Authorization: `Bearer ${token}`, "X-Drugstore-Token": btoa("11") };
     const reconnected = new Promise<void>((resolve) => echo.socket.once("connect", () => resolve()));
     await server.control("realtime/drop");
     await reconnected;
-    await barrier(echo);
+    await server.barrier(echo);
 
     expect(echo.sockedId()).not.toBe(firstId);
-    const again = (await messages()).filter((m) => m.socket_id === echo.sockedId() && m.type === "subscribe");
-    expect(again.filter((m) => !m.channel.startsWith("barrier."))).toEqual([
+    const again = (await server.messages()).filter(
+      (m) => m.socket_id === echo.sockedId() && m.type === "subscribe",
+    );
+    expect(again).toEqual([
       {
         socket_id: echo.sockedId(),
         type: "subscribe",
@@ -261,9 +218,9 @@ describe("realtime channel client", () => {
       },
       { socket_id: echo.sockedId(), type: "subscribe", channel: "public_channel", headers, accepted: true },
     ]);
-    await emit("private-drugstores.11", "OrderStatusEvent", "paid");
-    await emit("public_channel", "RssPublicEvent", "news");
-    await barrier(echo);
+    await server.emit("private-drugstores.11", "OrderStatusEvent", "paid");
+    await server.emit("public_channel", "RssPublicEvent", "news");
+    await server.barrier(echo);
     expect([orders.calls, news.calls]).toEqual([["paid"], ["news"]]);
   });
 });

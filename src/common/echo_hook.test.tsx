@@ -1,0 +1,95 @@
+import { render } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EchoProxy } from "./echo";
+import { connected, type EchoTestServer, recorder, startEchoTestServer } from "./echo/testing";
+
+// The shared client lives for the life of the page, so this file gets its own module instances
+// (pointed at a local backend) and its tests build on one another in order.
+let server: EchoTestServer;
+let echoModule: typeof import("./echo");
+let deps: typeof import("./echo_deps").echoDeps;
+
+beforeAll(async () => {
+  server = await startEchoTestServer();
+  vi.stubEnv("VITE_ECHO_URL", server.url);
+  vi.resetModules();
+  deps = (await import("./echo_deps")).echoDeps;
+  echoModule = await import("./echo");
+});
+afterAll(async () => {
+  echoModule.ensureEcho().socket.disconnect();
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(() => server.control("reset"));
+
+/** A view whose only set-up is `join`, run through the hook. */
+function ChannelView({ join }: { join: (echo: EchoProxy) => undefined | (() => void) }) {
+  echoModule.useLaravelEchoMixin(join);
+  return null;
+}
+
+describe("the shared realtime client", () => {
+  it("has no socket id before it exists, nor before it connects", async () => {
+    const { ensureEcho, sockedId } = echoModule;
+    expect(sockedId()).toBeNull();
+    const echo = ensureEcho();
+    expect(ensureEcho()).toBe(echo);
+    expect(sockedId()).toBeNull();
+    await connected(echo);
+    expect(sockedId()).toBe(echo.socket.id);
+    expect(sockedId()).toEqual(expect.any(String));
+  });
+
+  it("lets views join through the hook: one subscription for a channel, left when its view unmounts", async () => {
+    const { ensureEcho } = echoModule;
+    const token = await server.tokenOf(1);
+    deps.headers = () => ({ Authorization: `Bearer ${token}` });
+    const [root, page] = [recorder(), recorder()];
+    const steps: string[] = [];
+
+    const ordersOf = (label: string, onOrder: (data: unknown) => void) => (echo: EchoProxy) => {
+      echo.private("drugstores.11").listen("OrderStatusEvent", onOrder);
+      return () => void steps.push(`${label} released with ${[...echo.joined].join()}`);
+    };
+    const first = render(<ChannelView join={ordersOf("root", root.callback)} />);
+    render(<ChannelView join={ordersOf("page", page.callback)} />);
+    await server.barrier(ensureEcho());
+
+    expect((await server.messages()).map((m) => [m.type, m.channel, m.accepted])).toEqual([
+      ["subscribe", "private-drugstores.11", true],
+    ]);
+    await server.emit("private-drugstores.11", "OrderStatusEvent", { status: 3 });
+    await server.barrier(ensureEcho());
+    expect([root.calls, page.calls]).toEqual([[{ status: 3 }], [{ status: 3 }]]);
+
+    first.unmount();
+    await server.barrier(ensureEcho());
+    expect(steps).toEqual(["root released with private-drugstores.11"]);
+    expect((await server.messages()).map((m) => m.type)).toEqual(["subscribe", "unsubscribe"]);
+    expect(ensureEcho().connector.channels.has("private-drugstores.11")).toBe(false);
+  });
+
+  it("leaves no second handler behind when a view mounts twice in development", async () => {
+    const { ensureEcho } = echoModule;
+    const news = recorder();
+    const view = render(
+      <StrictMode>
+        <ChannelView
+          join={(echo) => {
+            echo.channel("public_channel").listen("RssPublicEvent", news.callback);
+            return undefined;
+          }}
+        />
+      </StrictMode>,
+    );
+    await server.barrier(ensureEcho());
+    await server.emit("public_channel", "RssPublicEvent", "hello");
+    await server.barrier(ensureEcho());
+    expect(news.calls).toEqual(["hello"]);
+
+    view.unmount();
+    expect(ensureEcho().socket.listeners("App\\Events\\RssPublicEvent")).toHaveLength(0);
+  });
+});
