@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Echo, EchoProxy, formatEventName, type HeaderMap, PrivateChannel } from "./echo";
 import { connected, type EchoTestServer, recorder, startEchoTestServer } from "./echo/testing";
 
@@ -10,7 +10,11 @@ beforeAll(async () => {
   server = await startEchoTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.control("reset"));
+beforeEach(async () => {
+  // Connection changes are logged in development builds.
+  vi.spyOn(console, "info").mockImplementation(() => undefined);
+  await server.control("reset");
+});
 afterEach(() => {
   for (const echo of clients.splice(0)) echo.socket.disconnect();
 });

@@ -5,10 +5,12 @@
 
 import { useEffect, useRef } from "react";
 import { io, type Socket } from "socket.io-client";
-import { Config } from "./config";
-import { echoDeps, type HeaderMap } from "./echo_deps";
+import { Global } from "./global";
+import { getHttpHeaders, setSocketIdSource } from "./http/interceptor";
+import { log } from "./logging";
 
-export type { HeaderMap };
+/** A request-header map as the HTTP layer sends it. */
+export type HeaderMap = Record<string, string>;
 
 /** The auth part of a "subscribe": the headers, or a function that gives them when one is sent. */
 export interface EchoAuth {
@@ -156,9 +158,9 @@ export class Connector {
     });
     this.socket.connect();
     // Connection trouble never reaches a view: it is logged, and the client reconnects.
-    this.socket.on("connect_error", (error) => echoDeps.log.info(`realtime error: ${error.message}`));
-    this.socket.on("connect", () => echoDeps.log.info("realtime connected"));
-    this.socket.on("disconnect", (reason) => echoDeps.log.info(`realtime disconnected: ${reason}`));
+    this.socket.on("connect_error", (error) => log.i(`realtime error: ${error.message}`));
+    this.socket.on("connect", () => log.i("realtime connected"));
+    this.socket.on("disconnect", (reason) => log.i(`realtime disconnected: ${reason}`));
   }
 
   /** The channel of that full name, joined on first use. */
@@ -276,7 +278,10 @@ let shared: Echo | undefined;
  * connection opened is honoured at the next join or reconnection.
  */
 export function ensureEcho(): Echo {
-  shared ??= new Echo({ host: Config.echoUrl, auth: { headers: () => echoDeps.headers() } });
+  if (shared === undefined) {
+    shared = new Echo({ host: Global.echoUrl, auth: { headers: getHttpHeaders } });
+    setSocketIdSource(sockedId);
+  }
   return shared;
 }
 

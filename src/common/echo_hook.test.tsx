@@ -8,13 +8,16 @@ import { connected, type EchoTestServer, recorder, startEchoTestServer } from ".
 // (pointed at a local backend) and its tests build on one another in order.
 let server: EchoTestServer;
 let echoModule: typeof import("./echo");
-let deps: typeof import("./echo_deps").echoDeps;
+let Global: typeof import("./global").Global;
+let getHttpHeaders: typeof import("./http/interceptor").getHttpHeaders;
 
 beforeAll(async () => {
   server = await startEchoTestServer();
   vi.stubEnv("VITE_ECHO_URL", server.url);
   vi.resetModules();
-  deps = (await import("./echo_deps")).echoDeps;
+  ({ Global } = await import("./global"));
+  Global.profile = new (await import("./profile")).Profile();
+  ({ getHttpHeaders } = await import("./http/interceptor"));
   echoModule = await import("./echo");
 });
 afterAll(async () => {
@@ -22,7 +25,11 @@ afterAll(async () => {
   vi.unstubAllEnvs();
   await server.close();
 });
-beforeEach(() => server.control("reset"));
+beforeEach(async () => {
+  // Connection changes are logged in development builds.
+  vi.spyOn(console, "info").mockImplementation(() => undefined);
+  await server.control("reset");
+});
 
 /** A view whose only set-up is `join`, run through the hook. */
 function ChannelView({ join }: { join: (echo: EchoProxy) => undefined | (() => void) }) {
@@ -31,21 +38,22 @@ function ChannelView({ join }: { join: (echo: EchoProxy) => undefined | (() => v
 }
 
 describe("the shared realtime client", () => {
-  it("has no socket id before it exists, nor before it connects", async () => {
+  it("has no socket id, nor an X-Socket-Id header, until it exists and has connected", async () => {
     const { ensureEcho, sockedId } = echoModule;
     expect(sockedId()).toBeNull();
     const echo = ensureEcho();
     expect(ensureEcho()).toBe(echo);
     expect(sockedId()).toBeNull();
+    expect(getHttpHeaders()).not.toHaveProperty("X-Socket-Id");
     await connected(echo);
-    expect(sockedId()).toBe(echo.socket.id);
     expect(sockedId()).toEqual(expect.any(String));
+    expect(getHttpHeaders()).toMatchObject({ "X-Socket-Id": echo.socket.id });
   });
 
   it("lets views join through the hook: one subscription for a channel, left when its view unmounts", async () => {
     const { ensureEcho } = echoModule;
     const token = await server.tokenOf(1);
-    deps.headers = () => ({ Authorization: `Bearer ${token}` });
+    Global.profile.accessToken = token;
     const [root, page] = [recorder(), recorder()];
     const steps: string[] = [];
 
@@ -57,9 +65,14 @@ describe("the shared realtime client", () => {
     render(<ChannelView join={ordersOf("page", page.callback)} />);
     await server.barrier(ensureEcho());
 
-    expect((await server.messages()).map((m) => [m.type, m.channel, m.accepted])).toEqual([
-      ["subscribe", "private-drugstores.11", true],
+    expect(await server.messages()).toEqual([
+      expect.objectContaining({ type: "subscribe", channel: "private-drugstores.11", accepted: true }),
     ]);
+    // The headers of the HTTP layer at that moment, the connection's own id included.
+    expect((await server.messages())[0].headers).toMatchObject({
+      Authorization: `Bearer ${token}`,
+      "X-Socket-Id": ensureEcho().sockedId(),
+    });
     await server.emit("private-drugstores.11", "OrderStatusEvent", { status: 3 });
     await server.barrier(ensureEcho());
     expect([root.calls, page.calls]).toEqual([[{ status: 3 }], [{ status: 3 }]]);
