@@ -74,7 +74,7 @@ export class Channel {
 
   /** Asks the server to join, with the auth headers of this moment. */
   subscribe(): void {
-    // Not connected yet: the socket would hold the message with today's headers until it connects;
+    // Not connected yet: the socket would hold the message, with the headers of now, until it connects;
     // the reconnector sends it on "connect" instead, with the headers of then.
     if (!this.socket.connected) return;
     this.socket.emit("subscribe", this.message());
