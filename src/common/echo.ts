@@ -153,7 +153,7 @@ export class Connector {
       transports: ["websocket"],
       autoConnect: false,
       reconnection: true,
-      // Handshake headers the mobile client sends; browsers leave them out on websocket.
+      // Sent by native transports only: browsers cannot set headers on a websocket handshake.
       extraHeaders: { foo: "bar" },
     });
     this.socket.connect();
