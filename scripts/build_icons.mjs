@@ -201,7 +201,17 @@ function roundedRect(x, y, w, h, rx, ry) {
   rx = Math.min(rx, w / 2);
   ry = Math.min(ry, h / 2);
   if (rx <= 0 || ry <= 0) {
-    return [{ points: [[x, y], [x + w, y], [x + w, y + h], [x, y + h]], closed: true }];
+    return [
+      {
+        points: [
+          [x, y],
+          [x + w, y],
+          [x + w, y + h],
+          [x, y + h],
+        ],
+        closed: true,
+      },
+    ];
   }
   const pts = [];
   const corner = (cx, cy, a0) => {
@@ -232,10 +242,21 @@ function geometry({ tag, attrs }) {
       return roundedRect(n("x"), n("y"), n("width"), n("height"), rx, ry);
     }
     case "line":
-      return [{ points: [[n("x1"), n("y1")], [n("x2"), n("y2")]], closed: false }];
+      return [
+        {
+          points: [
+            [n("x1"), n("y1")],
+            [n("x2"), n("y2")],
+          ],
+          closed: false,
+        },
+      ];
     case "polyline":
     case "polygon": {
-      const v = attrs.points.trim().split(/[\s,]+/).map(Number);
+      const v = attrs.points
+        .trim()
+        .split(/[\s,]+/)
+        .map(Number);
       const pts = [];
       for (let k = 0; k < v.length; k += 2) pts.push([v[k], v[k + 1]]);
       return [{ points: pts, closed: tag === "polygon" }];
@@ -275,7 +296,7 @@ function distanceField(segs, band) {
       for (let i = i0; i <= i1; i++) {
         const px = i * STEP;
         let t = len2 === 0 ? 0 : ((px - ax) * dx + (py - ay) * dy) / len2;
-        t = t < 0 ? 0 : t > 1 ? 1 : t;
+        t = t < 0 ? 0 : Math.min(t, 1);
         const qx = ax + t * dx - px;
         const qy = ay + t * dy - py;
         const d = Math.sqrt(qx * qx + qy * qy);
@@ -586,13 +607,19 @@ const ICONS = [
   ["SingleBookmark", o("bookmark")],
   ["SingleBookmarkSolid", solid("bookmark", [0])],
   ["GenericScan", o("scan")],
-  ["GenericScanFilled", [...o("scan"), { src: '<rect x="7" y="7" width="10" height="10" rx="1"/>', op: "both" }]],
+  [
+    "GenericScanFilled",
+    [...o("scan"), { src: '<rect x="7" y="7" width="10" height="10" rx="1"/>', op: "both" }],
+  ],
   ["PasswordField", o("rectangle-ellipsis")],
   ["NumberField", o("hash")],
   ["TextField", o("text-cursor-input")],
   ["Checkbox", o("square")],
   ["CheckboxComposite", o("square-check")],
-  ["CheckboxFill", [...o("square"), { src: '<rect x="7" y="7" width="10" height="10" rx="1"/>', op: "both" }]],
+  [
+    "CheckboxFill",
+    [...o("square"), { src: '<rect x="7" y="7" width="10" height="10" rx="1"/>', op: "both" }],
+  ],
   ["CheckboxCompositeReversed", solid("square-check", [0], [1])],
   ["CheckMark", o("check")],
   ["Bug", o("bug")],

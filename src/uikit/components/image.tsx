@@ -1,0 +1,125 @@
+import "./image.css";
+import { type CSSProperties, useState } from "react";
+import { Config } from "@/common/config";
+import { UiLoading } from "./loading";
+import { rootProps, type UiBaseProps } from "./shared";
+
+export type UiBoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+
+export type UiImageKind = "networkVector" | "assetVector" | "network" | "asset";
+
+const OBJECT_STORE = "test://";
+
+/**
+ * The one rule for image sources: "test://" names an object-store file; then, judged without
+ * regard to case, a ".svg" ending is a vector picture and "http://", "https://" or "//" a network
+ * picture; anything else is an asset shipped with the app. The url keeps the source's letters.
+ */
+export function resolveImageSource(
+  src: string,
+  ossUrl: string = Config.ossUrl,
+): { kind: UiImageKind; url: string } {
+  const url = src.startsWith(OBJECT_STORE) ? ossUrl + src.slice(OBJECT_STORE.length) : src;
+  const lower = url.toLowerCase();
+  const vector = lower.endsWith(".svg");
+  const network = lower.startsWith("http://") || lower.startsWith("https://") || lower.startsWith("//");
+  if (vector) return { kind: network ? "networkVector" : "assetVector", url };
+  return { kind: network ? "network" : "asset", url: network ? url : assetUrl(url) };
+}
+
+// Assets are bundled from src/assets, so a page names them by their app path ("assets/logo.png").
+const bundled = import.meta.glob("/src/assets/**/*.{png,svg,jpg,jpeg,webp,gif}", {
+  eager: true,
+  query: "?url",
+  import: "default",
+}) as Record<string, string>;
+
+/** The served address of an asset path; paths outside the bundle are looked up beside the app. */
+export function assetUrl(path: string): string {
+  const key = `/src/${path.replace(/^\/+/, "")}`;
+  return bundled[key] ?? `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`;
+}
+
+const OBJECT_FIT: Record<UiBoxFit, CSSProperties["objectFit"]> = {
+  fill: "fill",
+  contain: "contain",
+  cover: "cover",
+  fitWidth: "contain",
+  fitHeight: "contain",
+  none: "none",
+  scaleDown: "scale-down",
+};
+
+// The built-in picture for a network image that failed: the app's own drawing, 800 x 800.
+export const PLACEHOLDER_PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800">' +
+    '<rect width="800" height="800" fill="#F3F3F3"/>' +
+    '<rect x="200" y="230" width="400" height="340" rx="36" fill="#FFFFFF"/>' +
+    '<circle cx="315" cy="335" r="42" fill="#838383"/>' +
+    '<path d="M236 530 350 420 430 490 500 430 564 490V534H236Z" fill="#838383"/>' +
+    "</svg>",
+)}`;
+
+export interface UiImageProps extends UiBaseProps {
+  src: string;
+  width?: number;
+  height?: number;
+  /** How the picture fills its box; stretched by default. */
+  fit?: UiBoxFit;
+  /** An asset shown when a network picture fails. */
+  fallback?: string;
+  /** Describes the picture; decorative when absent. */
+  alt?: string;
+}
+
+type LoadState = "loading" | "completed" | "failed";
+
+/** The placeholder while a picture loads: a small spinner with 16 around it. */
+function Loading() {
+  return (
+    <span className="ui-image-loading">
+      <UiLoading size={12} />
+    </span>
+  );
+}
+
+/**
+ * A picture from one source text. Every kind, vector ones from the server included, is shown
+ * through <img>, so no fetched document ever becomes part of the page.
+ */
+export function UiImage(props: UiImageProps) {
+  const { kind, url } = resolveImageSource(props.src);
+  // The load state belongs to one url; a new source starts loading again.
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: "loading" });
+  const state = load.url === url ? load.state : "loading";
+  const setState = (next: LoadState) => setLoad({ url, state: next });
+
+  const fit = OBJECT_FIT[props.fit ?? "fill"];
+  const failed = kind === "network" && state === "failed";
+  const shown = failed ? (props.fallback ? assetUrl(props.fallback) : PLACEHOLDER_PICTURE) : url;
+  const placeholder = kind !== "asset" && state === "loading";
+  const root = rootProps(props, "ui-image", { width: props.width, height: props.height });
+  return (
+    <span {...root} data-kind={kind} data-state={kind === "asset" ? undefined : state}>
+      {placeholder && <Loading />}
+      <img
+        className="ui-image-picture"
+        src={shown}
+        alt={props.alt ?? ""}
+        width={props.width}
+        height={props.height}
+        loading={kind === "network" || kind === "networkVector" ? "lazy" : undefined}
+        decoding="async"
+        draggable={false}
+        style={{ objectFit: fit }}
+        data-loading={placeholder ? "" : undefined}
+        onLoad={() => {
+          if (state !== "failed") setState("completed");
+        }}
+        onError={() => {
+          if (state !== "failed") setState("failed");
+        }}
+      />
+    </span>
+  );
+}
