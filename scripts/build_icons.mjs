@@ -4,7 +4,9 @@
 // its icon paths, so each icon is turned into the outline of its ink: a signed distance field of the
 // strokes and fills is sampled, traced with marching squares and simplified. Solid variants fill
 // the closed shapes and cut the inner details out of them. Run: node scripts/build_icons.mjs
+import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 
 const LUCIDE = new URL("../node_modules/lucide-static/icons/", import.meta.url);
 const OUT = new URL("../src/uikit/icons/icon_paths.ts", import.meta.url);
@@ -656,4 +658,5 @@ out += `} as const;
 export type UiIconName = keyof typeof ICON_PATHS;
 `;
 writeFileSync(OUT, out);
+execFileSync(fileURLToPath(new URL("../node_modules/.bin/biome", import.meta.url)), ["format", "--write", fileURLToPath(OUT)]);
 console.log(`${ICONS.length} icons, ${total} characters of path data`);
