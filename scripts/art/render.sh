@@ -10,8 +10,8 @@ render() { # name width height target
     --default-background-color=00000000 --screenshot="$4" --window-size="$2,$3" "file://$page" 2>/dev/null
   rm -f "$page"
 }
-render logo 120 68 $out/logo.png
-render splash 343 420 $out/splash.png
-render goods-no-image 200 200 $out/goods-no-image.png
-render no-result 240 180 $out/illustrations/no-result.png
-render error 240 180 $out/illustrations/error.png
+render logo 120 68 $out/3.0x/logo.png
+render splash 343 420 $out/3.0x/splash.png
+render goods-no-image 200 200 $out/3.0x/goods-no-image.png
+render no-result 240 180 $out/3.0x/illustrations/no-result.png
+render error 240 180 $out/3.0x/illustrations/error.png

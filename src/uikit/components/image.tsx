@@ -18,26 +18,41 @@ const OBJECT_STORE = "test://";
 export function resolveImageSource(
   src: string,
   ossUrl: string = Config.ossUrl,
-): { kind: UiImageKind; url: string } {
+): { kind: UiImageKind; url: string; density: number } {
   const url = src.startsWith(OBJECT_STORE) ? ossUrl + src.slice(OBJECT_STORE.length) : src;
   const lower = url.toLowerCase();
   const vector = lower.endsWith(".svg");
   const network = lower.startsWith("http://") || lower.startsWith("https://") || lower.startsWith("//");
-  if (vector) return { kind: network ? "networkVector" : "assetVector", url };
-  return { kind: network ? "network" : "asset", url: network ? url : assetUrl(url) };
+  if (network) return { kind: vector ? "networkVector" : "network", url, density: 1 };
+  return { kind: vector ? "assetVector" : "asset", ...assetSource(url) };
 }
 
 // Assets are bundled from src/assets, so a page names them by their app path ("assets/logo.png").
+// Raster artwork may sit in a density folder ("assets/3.0x/logo.png"), drawn at a third of its
+// pixels so that it is sharp on dense screens and still takes its own logical size.
 const bundled = import.meta.glob("/src/assets/**/*.{png,svg,jpg,jpeg,webp,gif}", {
   eager: true,
   query: "?url",
   import: "default",
 }) as Record<string, string>;
 
-/** The served address of an asset path; paths outside the bundle are looked up beside the app. */
+const DENSITIES = [3, 2] as const;
+
+/** The served address of an asset path and the pixel density it was drawn at. */
+export function assetSource(path: string): { url: string; density: number } {
+  const relative = path.replace(/^\/+/, "").replace(/^assets\//, "");
+  for (const density of DENSITIES) {
+    const url = bundled[`/src/assets/${density}.0x/${relative}`];
+    if (url) return { url, density };
+  }
+  const url = bundled[`/src/assets/${relative}`];
+  // Paths outside the bundle are looked up beside the app.
+  return { url: url ?? `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`, density: 1 };
+}
+
+/** The served address of an asset path. */
 export function assetUrl(path: string): string {
-  const key = `/src/${path.replace(/^\/+/, "")}`;
-  return bundled[key] ?? `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`;
+  return assetSource(path).url;
 }
 
 const OBJECT_FIT: Record<UiBoxFit, CSSProperties["objectFit"]> = {
@@ -88,7 +103,7 @@ function Loading() {
  * through <img>, so no fetched document ever becomes part of the page.
  */
 export function UiImage(props: UiImageProps) {
-  const { kind, url } = resolveImageSource(props.src);
+  const { kind, url, density: ownDensity } = resolveImageSource(props.src);
   // The load state belongs to one url; a new source starts loading again.
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: "loading" });
   const state = load.url === url ? load.state : "loading";
@@ -96,7 +111,11 @@ export function UiImage(props: UiImageProps) {
 
   const fit = OBJECT_FIT[props.fit ?? "fill"];
   const failed = kind === "network" && state === "failed";
-  const shown = failed ? (props.fallback ? assetUrl(props.fallback) : PLACEHOLDER_PICTURE) : url;
+  const { url: shown, density } = failed
+    ? props.fallback
+      ? assetSource(props.fallback)
+      : { url: PLACEHOLDER_PICTURE, density: 1 }
+    : { url, density: ownDensity };
   const placeholder = kind !== "asset" && state === "loading";
   const root = rootProps(props, "ui-image", { width: props.width, height: props.height });
   return (
@@ -105,6 +124,7 @@ export function UiImage(props: UiImageProps) {
       <img
         className="ui-image-picture"
         src={shown}
+        srcSet={density > 1 ? `${shown} ${density}x` : undefined}
         alt={props.alt ?? ""}
         width={props.width}
         height={props.height}

@@ -36,7 +36,7 @@ export const STATEMENT_PICTURES = {
     ground(117, 128, 90) +
       '<path d="M62 24h98l20 20v72a4 4 0 0 1-4 4H62a4 4 0 0 1-4-4V28a4 4 0 0 1 4-4z" fill="#fff"/>' +
       '<path d="M160 24v20h20"/><circle cx="88" cy="52" r="9" fill="#f5f7fa"/>' +
-      '<path d="m58 108 34-32 22 20 18-16 48 40" fill="#f5f7fa"/>' +
+      '<path d="m58 110 34-32 22 20 18-16 48 28"/>' +
       '<path d="m186 28 14-14M200 28l-14-14" stroke="#e6a23c"/>',
   ),
   noPermission: svg(
