@@ -53,9 +53,13 @@ UiCard.simple = (child: ReactNode, options: Omit<UiCardProps, "children"> = {}) 
   <UiCard {...options}>{child}</UiCard>
 );
 
-/** Enter and Space activate a div that acts as a button, as they would a real one. */
+/**
+ * Enter and Space activate a div that acts as a button, as they would a real one; keys meant for
+ * an input inside it (a field's "next" key) are left alone.
+ */
 export function pressOnEnter(action: () => void) {
-  return (event: { key: string; preventDefault(): void }) => {
+  return (event: { key: string; target: unknown; currentTarget: unknown; preventDefault(): void }) => {
+    if (event.target !== event.currentTarget) return;
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
       action();

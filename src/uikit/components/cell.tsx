@@ -37,6 +37,11 @@ export function UiCell(props: UiCellProps) {
   const arrow = props.arrow ?? cellDefaults.arrow;
   const minHeight = list?.minHeight ?? props.minHeight ?? cellDefaults.minHeight;
   const side = sidePadding(list?.padding);
+  const end = !arrow
+    ? side
+    : list?.padding !== undefined
+      ? `${list.padding / 4}px`
+      : "calc(var(--ui-spacing, 8px) / 2)";
   const contentBox = (
     <div
       className="ui-cell-content"
@@ -48,7 +53,7 @@ export function UiCell(props: UiCellProps) {
   const style = {
     minHeight,
     paddingLeft: side,
-    paddingRight: arrow ? `calc(${side} / 4)` : side,
+    paddingRight: end,
   } as CSSProperties;
   const tap = props.onTap;
   return (

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { assetSource, resolveImageSource, UiImage } from "./image";
+
+const OSS = "https://oss.example.cn/oss/";
+
+describe("the image source rule", () => {
+  it.each([
+    ["test://今日特价banner.png", "network", `${OSS}今日特价banner.png`],
+    ["test://icons/used.svg", "networkVector", `${OSS}icons/used.svg`],
+    ["HTTPS://CDN.EXAMPLE.CN/LOGO.SVG", "networkVector", "HTTPS://CDN.EXAMPLE.CN/LOGO.SVG"],
+    ["http://cdn.example.cn/a.png", "network", "http://cdn.example.cn/a.png"],
+    ["https://cdn.example.cn/a.jpg?x=1", "network", "https://cdn.example.cn/a.jpg?x=1"],
+    ["//cdn.example.cn/a.png", "network", "//cdn.example.cn/a.png"],
+    ["Test://a.png", "asset", undefined],
+  ])("%s is a %s picture", (src, kind, url) => {
+    const resolved = resolveImageSource(src, OSS);
+    expect(resolved.kind).toBe(kind);
+    if (url) expect(resolved.url).toBe(url);
+  });
+
+  it.each([
+    ["assets/others/used.svg", "assetVector"],
+    ["assets/logo.png", "asset"],
+    ["assets/illustrations/empty_shopping_cart.svg", "assetVector"],
+  ])("%s is an %s of the app", (src, kind) => {
+    expect(resolveImageSource(src, OSS).kind).toBe(kind);
+  });
+
+  it("serves bundled artwork from its density folder and unknown assets beside the app", () => {
+    expect(assetSource("assets/logo.png")).toMatchObject({ density: 3 });
+    expect(assetSource("assets/logo.png").url).toMatch(/logo.*\.png$/);
+    expect(assetSource("assets/others/used.svg")).toEqual({ url: "/assets/others/used.svg", density: 1 });
+  });
+});
+
+describe("UiImage", () => {
+  const picture = () => screen.getByRole("img", { name: "商品" });
+
+  it("shows a spinner until a network picture has loaded", () => {
+    render(<UiImage src="https://cdn.example.cn/a.png" width={60} height={60} alt="商品" />);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    fireEvent.load(picture());
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(picture()).toHaveAttribute("src", "https://cdn.example.cn/a.png");
+  });
+
+  it.each([
+    ["the given fallback", "assets/goods-no-image.png", /goods-no-image.*\.png$/],
+    ["the built-in placeholder", undefined, /^data:image\/svg\+xml/],
+  ])("shows %s when a network picture fails", (_, fallback, expected) => {
+    render(<UiImage src="https://cdn.example.cn/a.png" fallback={fallback} alt="商品" />);
+    fireEvent.error(picture());
+    expect(picture().getAttribute("src")).toMatch(expected);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    // A fallback that fails in turn is not retried for ever.
+    fireEvent.error(picture());
+    expect(picture().getAttribute("src")).toMatch(expected);
+  });
+
+  it("shows a remote vector picture only through <img>, with a spinner until it is ready", () => {
+    const { container } = render(<UiImage src="https://cdn.example.cn/a.svg" alt="商品" />);
+    expect(container.querySelector("svg:not(.ui-loading svg)")).toBeNull();
+    expect(picture()).toHaveAttribute("src", "https://cdn.example.cn/a.svg");
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  });
+
+  it("draws dense artwork at its logical size and fits it as asked", () => {
+    render(<UiImage src="assets/logo.png" alt="商品" fit="cover" />);
+    expect(picture().getAttribute("srcset")).toMatch(/ 3x$/);
+    expect(picture().style.objectFit).toBe("cover");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
