@@ -658,5 +658,9 @@ out += `} as const;
 export type UiIconName = keyof typeof ICON_PATHS;
 `;
 writeFileSync(OUT, out);
-execFileSync(fileURLToPath(new URL("../node_modules/.bin/biome", import.meta.url)), ["format", "--write", fileURLToPath(OUT)]);
+execFileSync(fileURLToPath(new URL("../node_modules/.bin/biome", import.meta.url)), [
+  "format",
+  "--write",
+  fileURLToPath(OUT),
+]);
 console.log(`${ICONS.length} icons, ${total} characters of path data`);
