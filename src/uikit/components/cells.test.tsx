@@ -74,6 +74,27 @@ describe("UiField", () => {
     expect(input).toHaveAttribute("placeholder", "请输入手机号");
   });
 
+  it("a tap on the row focuses the input, but a control in the row keeps its own tap", async () => {
+    const onSend = vi.fn();
+    const { container } = render(
+      <UiField
+        label="验证码"
+        onChanged={() => undefined}
+        trailing={
+          <button type="button" onClick={onSend}>
+            获取验证码
+          </button>
+        }
+      />,
+    );
+    const input = screen.getByRole("textbox", { name: "验证码" });
+    await userEvent.click(screen.getByRole("button", { name: "获取验证码" }));
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(input).not.toHaveFocus();
+    await userEvent.click(container.querySelector(".ui-cell")!);
+    expect(input).toHaveFocus();
+  });
+
   it("refuses input past maxLength and hides what obscureText hides", async () => {
     const onChanged = vi.fn();
     const { container } = render(<UiField label="验证码" maxLength={6} obscureText onChanged={onChanged} />);

@@ -3,13 +3,14 @@ import {
   type ChangeEvent,
   type HTMLAttributes,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
   useId,
   useRef,
   useState,
 } from "react";
 import { UiCell } from "./cell";
-import type { UiBaseProps } from "./shared";
+import { rootProps, type UiBaseProps } from "./shared";
 
 export interface UiFieldProps extends UiBaseProps {
   label: ReactNode;
@@ -51,43 +52,41 @@ export function UiField(props: UiFieldProps) {
     }
   };
 
-  return (
-    <UiCell
-      {...pickPassthrough(props)}
-      className={props.className ? `ui-field ${props.className}` : "ui-field"}
-      minHeight={48}
-      contentAlignment="centerLeft"
-      title={
-        <label className="ui-field-label" htmlFor={id}>
-          {props.label}
-        </label>
-      }
-      content={
-        <input
-          ref={input}
-          id={id}
-          className="ui-field-input"
-          type={props.obscureText ? "password" : "text"}
-          inputMode={props.keyboardType}
-          enterKeyHint="next"
-          maxLength={props.maxLength}
-          placeholder={props.hintText}
-          value={text}
-          autoComplete={props.obscureText ? "current-password" : "off"}
-          onChange={handleChange}
-          onKeyDown={handleKeyDown}
-        />
-      }
-      value={props.trailing}
-      onTap={() => input.current?.focus()}
-    />
-  );
-}
+  const handleRowTap = (event: MouseEvent<HTMLDivElement>) => {
+    // A control of its own in the row (a send-code button) keeps its tap.
+    if ((event.target as Element).closest("button, a, [role=button]")) return;
+    input.current?.focus();
+  };
 
-function pickPassthrough(props: UiBaseProps): UiBaseProps {
-  const out: UiBaseProps = { style: props.style };
-  for (const [key, value] of Object.entries(props)) {
-    if (key.startsWith("data-") || key.startsWith("aria-")) (out as Record<string, unknown>)[key] = value;
-  }
-  return out;
+  // The whole row focuses the input; it is not a button of its own, the input is the control.
+  return (
+    <div {...rootProps(props, "ui-field")} onClick={handleRowTap}>
+      <UiCell
+        minHeight={48}
+        contentAlignment="centerLeft"
+        title={
+          <label className="ui-field-label" htmlFor={id}>
+            {props.label}
+          </label>
+        }
+        content={
+          <input
+            ref={input}
+            id={id}
+            className="ui-field-input"
+            type={props.obscureText ? "password" : "text"}
+            inputMode={props.keyboardType}
+            enterKeyHint="next"
+            maxLength={props.maxLength}
+            placeholder={props.hintText}
+            value={text}
+            autoComplete={props.obscureText ? "current-password" : "off"}
+            onChange={handleChange}
+            onKeyDown={handleKeyDown}
+          />
+        }
+        value={props.trailing}
+      />
+    </div>
+  );
 }
