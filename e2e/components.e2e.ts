@@ -87,6 +87,9 @@ test("the components render in their states, kept as screenshots", async ({ page
   // The failed network picture falls back to the built-in placeholder.
   await expect(page.locator('[data-kind="network"]')).toHaveAttribute("data-state", "failed");
 
+  // The footer shows the installed version.
+  await expect(page.getByText(/^App v\d+\.\d+\.\d+/).first()).toBeVisible();
+
   // A tap on the switch asks its owner, who follows.
   const push = page.getByRole("switch", { name: "推送通知" });
   await expect(push).toHaveAttribute("aria-checked", "true");

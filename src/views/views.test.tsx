@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Config } from "@/common/config";
+import { Global } from "@/common/global";
 import { installFakePlatform } from "@/platform/testing";
 import { CopyrightWidget } from "./copyright_widget";
 import { ErrorTipsWidget } from "./error_tips_widget";
@@ -104,14 +105,14 @@ describe("TipsView", () => {
 describe("CopyrightWidget", () => {
   it("shows the company, its registration line and the installed version after 'App v'", async () => {
     installFakePlatform().device.package = { Version: "2.7.1-beta", Package: "p", Build: "9" };
+    await Global.init();
     render(<CopyrightWidget />);
-    expect(await screen.findByText("App v2.7.1-beta")).toBeInTheDocument();
+    expect(screen.getByText("App v2.7.1-beta")).toBeInTheDocument();
     expect(screen.getByText(Config.companyName)).toBeInTheDocument();
     expect(screen.getByText(Config.companyRegistration)).toBeInTheDocument();
   });
 
   it("sits under a page body", () => {
-    installFakePlatform();
     const { container } = render(<PageStatementWidget child={<p>内容</p>} />);
     expect(container.querySelector(".qv-page-body")).toHaveTextContent("内容");
     expect(container.querySelector(".qv-copyright")).toHaveStyle({ margin: "8px 0px 8px 0px" });

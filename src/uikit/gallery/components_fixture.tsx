@@ -3,6 +3,7 @@
 import "./components_fixture.css";
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { Global } from "@/common/global";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
@@ -276,7 +277,12 @@ function Fixture() {
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(
-    <StrictMode>{Tovik.init({ width: 375, height: 1032 })(<Fixture />)}</StrictMode>,
-  );
+  // Start-up reads the package information the footer shows; the page renders either way.
+  void Global.init()
+    .catch(() => undefined)
+    .then(() => {
+      createRoot(container).render(
+        <StrictMode>{Tovik.init({ width: 375, height: 1032 })(<Fixture />)}</StrictMode>,
+      );
+    });
 }
