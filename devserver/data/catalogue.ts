@@ -193,7 +193,8 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
     id: node.id,
     name: node.name,
     thumb: node.thumb,
-    owned: [...new Set(GOODS.filter((g) => paths.get(g[3])?.[0].id === node.id).map((g) => g[4]))],
+    // The categories whose suppliers the category's supplier list shows: its own subcategories.
+    owned: node.children.map((child) => child.id),
   }));
 
   const brands = factories.map((factory, i) => ({
