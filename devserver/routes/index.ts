@@ -1,10 +1,22 @@
 import type { RouteModule } from "../context";
+import { activityRoutes } from "./activity";
 import { debugRoutes } from "./debug";
+import { factoryRoutes } from "./factory";
 import { goodsRoutes } from "./goods";
 import { healthRoutes } from "./health";
 import { imageRoutes } from "./images";
+import { marketingRoutes } from "./marketing";
 import { pageRoutes } from "./pages";
 
 // One line per API area; each module registers its own paths below "/api" (pictures below "/images").
 // The page-data stand-ins stay last: they give way to any module that declares the same path.
-export const routeModules: RouteModule[] = [healthRoutes, imageRoutes, debugRoutes, goodsRoutes, pageRoutes];
+export const routeModules: RouteModule[] = [
+  healthRoutes,
+  imageRoutes,
+  debugRoutes,
+  goodsRoutes,
+  factoryRoutes,
+  activityRoutes,
+  marketingRoutes,
+  pageRoutes,
+];
