@@ -2,9 +2,11 @@ import type { RouteModule } from "../context";
 import { activityRoutes } from "./activity";
 import { debugRoutes } from "./debug";
 import { factoryRoutes } from "./factory";
+import { favouriteRoutes } from "./favourite";
 import { goodsRoutes } from "./goods";
 import { healthRoutes } from "./health";
 import { imageRoutes } from "./images";
+import { invoiceRoutes } from "./invoice";
 import { marketingRoutes } from "./marketing";
 import { pageRoutes } from "./pages";
 
@@ -18,5 +20,7 @@ export const routeModules: RouteModule[] = [
   factoryRoutes,
   activityRoutes,
   marketingRoutes,
+  favouriteRoutes,
+  invoiceRoutes,
   pageRoutes,
 ];
