@@ -1,6 +1,9 @@
 import type { RouteModule } from "../context";
 import { activityRoutes } from "./activity";
+import { appRoutes } from "./app";
+import { cartRoutes } from "./cart";
 import { debugRoutes } from "./debug";
+import { drugstoreRoutes } from "./drugstore";
 import { factoryRoutes } from "./factory";
 import { favouriteRoutes } from "./favourite";
 import { goodsRoutes } from "./goods";
@@ -8,7 +11,10 @@ import { healthRoutes } from "./health";
 import { imageRoutes } from "./images";
 import { invoiceRoutes } from "./invoice";
 import { marketingRoutes } from "./marketing";
+import { moneyRoutes } from "./money";
+import { orderRoutes } from "./order";
 import { pageRoutes } from "./pages";
+import { securityRoutes } from "./security";
 
 // One line per API area; each module registers its own paths below "/api" (pictures below "/images").
 // The page-data stand-ins stay last: they give way to any module that declares the same path.
@@ -22,5 +28,11 @@ export const routeModules: RouteModule[] = [
   marketingRoutes,
   favouriteRoutes,
   invoiceRoutes,
+  securityRoutes,
+  drugstoreRoutes,
+  appRoutes,
+  cartRoutes,
+  orderRoutes,
+  moneyRoutes,
   pageRoutes,
 ];

@@ -1,0 +1,337 @@
+import type { FastifyRequest } from "fastify";
+import { bodyOf, intOf, nextId, originOf, PHONE, requireAccount, requireDrugstore, textOf } from "../buyer";
+import type { RouteModule } from "../context";
+import { dateText } from "../data/clock";
+import { TEST_PASSWORD, withImageOrigin } from "../data/index";
+import { images } from "../data/media";
+import { invalid, notFound, ok } from "../envelope";
+import type { SeedData, Store } from "../store";
+
+// Login, registration, SMS codes, passwords, the account's drugstores and the delivery address.
+//
+// Every SMS code is "123456" (the sample logins' `sms_code`; the same for phones not yet
+// registered), and a code need not have been sent first: journeys log in without an SMS step.
+
+type Address = SeedData["addresses"][number];
+type Area = SeedData["areas"][number];
+
+const SMS_SCENES = new Set(["login", "register", "forget_password", "edit_user"]);
+const SMS_INTERVAL_MS = 60_000;
+
+// When each phone last asked for a code of each scene; rebuilt with the data on reset.
+const smsSent = new WeakMap<SeedData, Map<string, number>>();
+
+function loginByPhone(store: Store, phone: string) {
+  return store.data.logins.find((l) => l.phone === phone);
+}
+
+function checkCode(store: Store, phone: string, code: unknown): void {
+  const expected = loginByPhone(store, phone)?.sms_code ?? TEST_PASSWORD;
+  if (textOf(code) === undefined || textOf(code) === "") throw invalid("请输入验证码");
+  if (textOf(code) !== expected) throw invalid("验证码错误");
+}
+
+function checkPhone(value: unknown): string {
+  const phone = textOf(value) ?? "";
+  if (phone === "") throw invalid("请输入手机号");
+  if (!PHONE.test(phone)) throw invalid("请输入正确的手机号");
+  return phone;
+}
+
+function checkPassword(value: unknown, label = "密码"): string {
+  const password = typeof value === "string" ? value : "";
+  if (password === "") throw invalid(`请输入${label}`);
+  if (password.length < 6 || password.length > 20) throw invalid(`${label}长度为6-20位`);
+  return password;
+}
+
+function drugstoresOf(store: Store, accountId: number, origin: string) {
+  return withImageOrigin(
+    store.data.drugstores.filter((d) => d.account_id === accountId),
+    origin,
+  );
+}
+
+function accountOf(store: Store, accountId: number) {
+  return store.data.accounts.find((a) => a.id === accountId);
+}
+
+/** A session for the login: the reply of login and registration. */
+function signedIn(store: Store, req: FastifyRequest, accountId: number, ulid: number) {
+  return {
+    account: accountOf(store, accountId),
+    token: store.issueToken(accountId),
+    drugstores: drugstoresOf(store, accountId, originOf(req)),
+    ulid,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Areas and addresses
+
+const AREA_LEVELS = [
+  ["province", "province"],
+  ["city", "city"],
+  ["region", "district"],
+] as const;
+
+/** An area given as an object: a known area by its id, or one named by the map service. */
+function areaOf(store: Store, value: unknown, deep: number): Area | undefined {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return undefined;
+  const raw = value as Record<string, unknown>;
+  const id = intOf(raw.id) ?? intOf(raw.code) ?? 0;
+  const known = store.data.areas.find((area) => area.id === id && area.deep === deep);
+  if (known) return structuredClone(known);
+  const name = textOf(raw.name) ?? "";
+  if (name === "") return undefined;
+  return { id, pid: intOf(raw.pid) ?? 0, name, code: String(raw.code ?? id), deep };
+}
+
+function areaInfo(areas: Area[]): string {
+  // Municipalities repeat their name as the city; the area text names them once.
+  const names = areas.map((area) => area.name).filter((name, i, all) => i === 0 || name !== all[i - 1]);
+  return names.join(" ");
+}
+
+const TEL = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
+
+/** The address fields of an edited map, checked; the id and drugstore come from the route. */
+function addressFields(store: Store, map: Record<string, unknown>, previous?: Address) {
+  const pick = (key: string) => (Object.hasOwn(map, key) ? map[key] : previous?.[key as keyof Address]);
+  const receiveName = textOf(pick("receive_name")) ?? "";
+  if (receiveName === "") throw invalid("请填写收货人姓名");
+  if (receiveName.length > 20) throw invalid("收货人姓名不能超过20个字");
+  const receiveTel = textOf(pick("receive_tel")) ?? "";
+  if (!TEL.test(receiveTel)) throw invalid("请填写正确的联系电话");
+  const [province, city, region] = [1, 2, 3].map((deep) => {
+    const [key] = AREA_LEVELS[deep - 1];
+    const area = areaOf(store, pick(key) ?? map[`${key}_id`], deep);
+    if (!area) throw invalid("请选择所在地区");
+    return area;
+  });
+  const address = textOf(pick("address")) ?? "";
+  if (address === "") throw invalid("请填写详细地址");
+  if (address.length > 100) throw invalid("详细地址不能超过100个字");
+  return {
+    receive_name: receiveName,
+    receive_tel: receiveTel,
+    area_info: areaInfo([province, city, region]),
+    address,
+    province,
+    city,
+    region,
+  };
+}
+
+function currentAddress(store: Store, drugstoreId: number): Address | undefined {
+  const own = store.data.addresses.filter((a) => a.drugstore_id === drugstoreId);
+  return own.find((a) => a.is_default === 1) ?? own[0];
+}
+
+/** The address record as the API sends it (the default flag stays on the backend). */
+function addressReply(address: Address | undefined) {
+  if (!address) return null;
+  const { is_default: _default, ...reply } = address;
+  return reply;
+}
+
+/** A drugstore's first address, from the place picked at registration; the receiver is still to fill in. */
+function addressFromPoint(store: Store, point: Record<string, unknown>, drugstoreId: number, phone: string) {
+  const [province, city, region] = AREA_LEVELS.map(([, key], i) => areaOf(store, point[key], i + 1));
+  const street = textOf(point.address) ?? "";
+  if (!province || !city || !region || street === "") throw invalid("请选择药店位置");
+  return {
+    id: nextId(store.data.addresses),
+    drugstore_id: drugstoreId,
+    receive_name: "",
+    receive_tel: phone,
+    area_info: areaInfo([province, city, region]),
+    address: street,
+    province,
+    city,
+    region,
+    is_default: 1,
+  };
+}
+
+export const securityRoutes: RouteModule = ({ app, store }) => {
+  app.post("/api/login", async (req) => {
+    const body = bodyOf(req);
+    if (body.auth !== "drugstore") throw invalid("登录类型错误");
+    const phone = textOf(body.phone) ?? "";
+    let login: SeedData["logins"][number] | undefined;
+    if (phone !== "") {
+      if (!PHONE.test(phone)) throw invalid("请输入正确的手机号");
+      login = loginByPhone(store, phone);
+      if (!login) throw invalid("该手机号未注册");
+      checkCode(store, phone, body.code);
+    } else {
+      const username = textOf(body.username) ?? "";
+      if (username === "") throw invalid("请输入账号");
+      if (typeof body.password !== "string" || body.password === "") throw invalid("请输入密码");
+      // The account name field takes the user name or the phone.
+      login = store.data.logins.find((l) => l.username === username || l.phone === username);
+      // One message for both, so the answer does not tell which accounts exist.
+      if (!login || login.password !== body.password) throw invalid("账号或密码错误");
+    }
+    return ok(signedIn(store, req, login.account_id, login.ulid));
+  });
+
+  app.post("/api/register", async (req) => {
+    const body = bodyOf(req);
+    if (body.auth !== "drugstore") throw invalid("注册类型错误");
+    const phone = checkPhone(body.phone);
+    if (loginByPhone(store, phone)) throw invalid("该手机号已注册");
+    checkCode(store, phone, body.code);
+    const name = textOf(body.name) ?? "";
+    if (name === "") throw invalid("请输入药店名称");
+    if (name.length > 30) throw invalid("药店名称不能超过30个字");
+    const password = checkPassword(body.password);
+    const type = store.data.drugstoreTypes.find((t) => t.id === intOf(body.type_id));
+    if (!type) throw invalid("请选择药店类型");
+    const point = body.point;
+    if (point === null || typeof point !== "object" || Array.isArray(point)) throw invalid("请选择药店位置");
+
+    const { data } = store;
+    const now = dateText(new Date());
+    const accountId = nextId(data.accounts);
+    const drugstoreId = nextId(data.drugstores);
+    const ulid = data.logins.reduce((max, l) => Math.max(max, l.ulid), 0) + 1;
+    const address = addressFromPoint(store, point as Record<string, unknown>, drugstoreId, phone);
+    data.accounts.push({
+      id: accountId,
+      username: phone,
+      phone,
+      email: "",
+      equipment: "",
+      created_at: now,
+      updated_at: now,
+    });
+    data.logins.push({
+      account_id: accountId,
+      username: phone,
+      phone,
+      password,
+      pay_password: "",
+      sms_code: TEST_PASSWORD,
+      ulid,
+    });
+    data.drugstores.push({
+      id: drugstoreId,
+      account_id: accountId,
+      nickname: name,
+      avatar: images.avatar(drugstoreId),
+      money: 0,
+      frozen_money: 0,
+      integral: 0,
+      inviter_id: 0,
+      ip: req.ip,
+      last_login_time: now,
+      created_at: now,
+      updated_at: now,
+      // New drugstores buy only once their licences have been uploaded and approved.
+      status: 0,
+      type: structuredClone(type),
+      credential_definitions: structuredClone(
+        data.credentialDefinitions.filter((d) => d.type_id === type.id),
+      ),
+      credentials: [],
+    });
+    data.addresses.push(address);
+    data.suppliers.push({ drugstore_id: drugstoreId, factory_ids: [] });
+    return ok(signedIn(store, req, accountId, ulid));
+  });
+
+  app.post("/api/sms", async (req) => {
+    const body = bodyOf(req);
+    const phone = checkPhone(body.phone);
+    const scene = textOf(body.name) ?? "";
+    if (!SMS_SCENES.has(scene)) throw invalid("短信类型错误");
+    const registered = loginByPhone(store, phone) !== undefined;
+    if (scene === "register" && registered) throw invalid("该手机号已注册");
+    if (scene !== "register" && !registered) throw invalid("该手机号未注册");
+    let sent = smsSent.get(store.data);
+    if (!sent) {
+      sent = new Map();
+      smsSent.set(store.data, sent);
+    }
+    const key = `${scene}:${phone}`;
+    const last = sent.get(key);
+    if (last !== undefined && Date.now() - last < SMS_INTERVAL_MS) {
+      throw invalid("验证码发送过于频繁，请稍后再试");
+    }
+    sent.set(key, Date.now());
+    return ok(null, "验证码已发送");
+  });
+
+  app.get("/api/drugstore/types", async () => ok(store.data.drugstoreTypes));
+
+  app.get("/api/account/drugstores", async (req) => {
+    const { account } = requireAccount(store, req);
+    return ok(drugstoresOf(store, account.id, originOf(req)));
+  });
+
+  app.get("/api/address", async (req) => {
+    const { drugstore } = requireDrugstore(store, req);
+    return ok(addressReply(currentAddress(store, drugstore.id)));
+  });
+
+  app.post("/api/address", async (req) => {
+    const { drugstore } = requireDrugstore(store, req);
+    const fields = addressFields(store, bodyOf(req));
+    for (const address of store.data.addresses) {
+      if (address.drugstore_id === drugstore.id) address.is_default = 0;
+    }
+    const address: Address = {
+      id: nextId(store.data.addresses),
+      drugstore_id: drugstore.id,
+      ...fields,
+      is_default: 1,
+    };
+    store.data.addresses.push(address);
+    return ok(addressReply(address), "保存成功");
+  });
+
+  app.patch<{ Params: { id: string } }>("/api/address/:id", async (req) => {
+    const { drugstore } = requireDrugstore(store, req);
+    const id = intOf(req.params.id);
+    const address = store.data.addresses.find((a) => a.id === id && a.drugstore_id === drugstore.id);
+    if (!address) throw notFound("收货地址不存在");
+    Object.assign(address, addressFields(store, bodyOf(req), address));
+    return ok(addressReply(address), "保存成功");
+  });
+
+  app.put("/api/drugstore/change_password", async (req) => {
+    const { login } = requireAccount(store, req);
+    const body = bodyOf(req);
+    if (typeof body.password !== "string" || body.password === "") throw invalid("请输入原密码");
+    if (body.password !== login.password) throw invalid("原密码错误");
+    const password = checkPassword(body.new_password, "新密码");
+    if (password === login.password) throw invalid("新密码不能与原密码相同");
+    login.password = password;
+    return ok(null, "密码修改成功");
+  });
+
+  app.put("/api/drugstore/forget_password", async (req) => {
+    const body = bodyOf(req);
+    const password = checkPassword(body.new_password, "新密码");
+    const phone = checkPhone(body.phone);
+    const login = loginByPhone(store, phone);
+    if (!login) throw invalid("该手机号未注册");
+    checkCode(store, phone, body.code);
+    login.password = password;
+    return ok(null, "密码重置成功");
+  });
+
+  app.put("/api/drugstore/change_pay_password", async (req) => {
+    const { account, login } = requireAccount(store, req);
+    const body = bodyOf(req);
+    const password = typeof body.password === "string" ? body.password : "";
+    if (!/^\d{6}$/.test(password)) throw invalid("支付密码必须为6位数字");
+    const phone = checkPhone(body.phone);
+    if (phone !== account.phone) throw invalid("手机号与当前账号不一致");
+    checkCode(store, phone, body.code);
+    login.pay_password = password;
+    return ok(null, "支付密码设置成功");
+  });
+};
