@@ -1,12 +1,13 @@
 import type { FastifyRequest } from "fastify";
 import { requireSession, type Session } from "./auth";
 import { EnvelopeError, invalid } from "./envelope";
+import { requireDrugstore, type SampleDrugstore } from "./request";
 import type { SeedData, Store } from "./store";
 
-// The buying side of a request: who is logged in and for which of the account's drugstores, and
-// the readers of loosely typed input that the trade routes share.
+// The buying side of a request: the account behind the session, the drugstore it acts for, and
+// the readers of loosely typed input that the trade and account routes share.
 
-export type DrugstoreRecord = SeedData["drugstores"][number];
+export type DrugstoreRecord = SampleDrugstore;
 export type AccountRecord = SeedData["accounts"][number];
 export type LoginRecord = SeedData["logins"][number];
 
@@ -27,21 +28,15 @@ export function requireAccount(store: Store, req: FastifyRequest) {
   return { session, account, login };
 }
 
-/**
- * The session and the drugstore named by `X-Drugstore-Token`, which must be one of the session's
- * account: a token never lets one account act for another account's drugstore.
- */
-export function requireDrugstore(store: Store, req: FastifyRequest): Buyer {
-  const { session, account, login } = requireAccount(store, req);
-  if (session.drugstoreId === undefined) throw new EnvelopeError(403, "请先选择药店");
-  const drugstore = store.data.drugstores.find((d) => d.id === session.drugstoreId);
-  if (!drugstore || drugstore.account_id !== account.id) throw new EnvelopeError(403, "无权操作该药店");
-  return { session, account, login, drugstore };
+/** The account and the drugstore it acts for, which must be one of the account's own. */
+export function requireBuyer(store: Store, req: FastifyRequest): Buyer {
+  const { session, drugstore } = requireDrugstore(store, req);
+  return { ...requireAccount(store, req), session, drugstore };
 }
 
-/** As `requireDrugstore`, for buying: the drugstore's licences must have been approved. */
+/** As `requireBuyer`, for buying: the drugstore's licences must have been approved. */
 export function requireVerified(store: Store, req: FastifyRequest): Buyer {
-  const buyer = requireDrugstore(store, req);
+  const buyer = requireBuyer(store, req);
   if (buyer.drugstore.status !== 1) throw new EnvelopeError(403, "药店资质尚未审核通过，暂不能采购");
   return buyer;
 }
@@ -87,11 +82,6 @@ export function unpackParams(value: unknown): Record<string, unknown> {
     // Reported below like any other unreadable value.
   }
   throw invalid("参数格式错误");
-}
-
-/** The origin the request was made to, for `withImageOrigin`. */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? "127.0.0.1"}`;
 }
 
 export const PHONE = /^1\d{10}$/;

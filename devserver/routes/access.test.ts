@@ -65,12 +65,12 @@ describe("who may call the trade and account routes", () => {
 
   it.each(drugstoreRoutes)("%s %s: refuses a drugstore of another account, or none", async (method, path) => {
     expect(await send(method, path, { account: 2, drugstore: 11 })).toEqual({
-      code: 403,
-      msg: "无权操作该药店",
+      code: 422,
+      msg: "药店信息有误，请重新选择药店",
       data: null,
     });
-    expect(await send(method, path, { account: 1, drugstore: 99 })).toMatchObject({ code: 403 });
-    expect(await send(method, path, { account: 1 })).toMatchObject({ code: 403, msg: "请先选择药店" });
+    expect(await send(method, path, { account: 1, drugstore: 99 })).toMatchObject({ code: 422 });
+    expect(await send(method, path, { account: 1 })).toMatchObject({ code: 422, msg: "请先选择药店" });
   });
 
   it.each([

@@ -1,7 +1,7 @@
-import { originOf } from "../buyer";
 import type { RouteModule } from "../context";
 import { withImageOrigin } from "../data/index";
 import { notFound, ok } from "../envelope";
+import { originOf } from "../request";
 
 // Advert positions by name ("开屏广告", "APP_特价专区_头部", ...), with their pictures.
 export const appRoutes: RouteModule = ({ app, store }) => {

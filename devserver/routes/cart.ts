@@ -1,8 +1,9 @@
-import { bodyOf, idList, intOf, originOf, requireDrugstore, requireVerified } from "../buyer";
+import { bodyOf, idList, intOf, requireVerified } from "../buyer";
 import type { RouteModule } from "../context";
 import { cartLine, withImageOrigin } from "../data/index";
 import { invalid, notFound, ok } from "../envelope";
 import { paginate } from "../paging";
+import { originOf, requireDrugstore } from "../request";
 import type { Store } from "../store";
 import {
   type ActivityGoods,

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from "fastify";
-import { originOf, queryText, requireDrugstore } from "../buyer";
+import { queryText } from "../buyer";
 import type { RouteModule } from "../context";
 import { dateText } from "../data/clock";
 import { withImageOrigin } from "../data/index";
 import { invalid, ok } from "../envelope";
 import { paginate } from "../paging";
+import { originOf, requireDrugstore } from "../request";
 import type { SeedData } from "../store";
 
 // The drugstore's own profile (nickname and avatar) and the suppliers it buys from.

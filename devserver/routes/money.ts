@@ -1,8 +1,9 @@
-import { bodyOf, queryText, requireDrugstore } from "../buyer";
+import { bodyOf, queryText } from "../buyer";
 import type { RouteModule } from "../context";
 import { invalid, notFound, ok } from "../envelope";
 import { paginate } from "../paging";
 import { prepareWechat, settleWechat } from "../payments";
+import { requireDrugstore } from "../request";
 
 // The drugstore's balance: recharging through WeChat and the ledger.
 

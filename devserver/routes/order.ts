@@ -4,9 +4,7 @@ import {
   idList,
   intOf,
   nextId,
-  originOf,
   queryText,
-  requireDrugstore,
   requireVerified,
   textOf,
   unpackParams,
@@ -19,6 +17,7 @@ import { EnvelopeError, invalid, notFound, ok } from "../envelope";
 import { emitOrderStatusChange } from "../order_events";
 import { paginate } from "../paging";
 import { amountOf, type OrderRecord, payFromBalance, prepareWechat } from "../payments";
+import { originOf, requireDrugstore } from "../request";
 import type { SeedData, Store } from "../store";
 import {
   type ActivityGoods,

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from "fastify";
-import { bodyOf, intOf, nextId, originOf, PHONE, requireAccount, requireDrugstore, textOf } from "../buyer";
+import { bodyOf, intOf, nextId, PHONE, requireAccount, textOf } from "../buyer";
 import type { RouteModule } from "../context";
 import { dateText } from "../data/clock";
 import { TEST_PASSWORD, withImageOrigin } from "../data/index";
 import { images } from "../data/media";
 import { invalid, notFound, ok } from "../envelope";
+import { originOf, requireDrugstore } from "../request";
 import type { SeedData, Store } from "../store";
 
 // Login, registration, SMS codes, passwords, the account's drugstores and the delivery address.
