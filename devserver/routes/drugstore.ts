@@ -1,3 +1,4 @@
+import { Blob } from "node:buffer";
 import type { FastifyRequest } from "fastify";
 import { queryText } from "../buyer";
 import type { RouteModule } from "../context";
@@ -60,6 +61,7 @@ export const drugstoreRoutes: RouteModule = ({ app, store }) => {
     }
     let picture: { name: string; upload: Upload } | undefined;
     if (avatar !== undefined) {
+      // Node's own Blob: where the backend runs inside a test DOM, the global one is the DOM's.
       if (!(avatar instanceof Blob)) throw invalid("请上传头像图片");
       const extension = AVATAR_TYPES[avatar.type];
       if (!extension) throw invalid("头像只能是 JPG、PNG、GIF 或 WEBP 图片");
