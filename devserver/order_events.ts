@@ -1,8 +1,8 @@
 import type { Store } from "./store";
 
-// Order status changes made by the routes, for the realtime server to push as "OrderStatusEvent"
-// on the drugstore's private channel ("private-drugstores.<id>"). The routes know nothing of
-// sockets; the realtime code subscribes here.
+// Order status changes made by the routes (cancelling, confirming receipt, paying by balance or
+// WeChat). The order module passes each to the drugstore's private channel
+// ("private-drugstores.<id>") as "OrderStatusEvent"; tests and other code may listen as well.
 
 export interface OrderStatusChange {
   drugstore_id: number;

@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { io } from "socket.io-client";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buyer, pack, type TestServer } from "../buyer_testing";
+import { buyer, pack, type TestServer, tokenFor } from "../buyer_testing";
 import { type OrderStatusChange, onOrderStatusChange } from "../order_events";
 import { startTestServer } from "../testing";
 
@@ -115,6 +116,26 @@ describe("changing an order", () => {
         order_status_cn: "已完成",
       },
     ]);
+  });
+
+  it("pushes a change to the drugstore's private channel", async () => {
+    const socket = io(server.url, { transports: ["websocket"] });
+    try {
+      await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+      const headers = { Authorization: `Bearer ${await tokenFor(server, 1)}` };
+      socket.emit("subscribe", { channel: "private-drugstores.11", auth: { headers } });
+      await expect.poll(() => server.realtime.messages.length).toBe(1);
+      const event = new Promise<unknown[]>((resolve) =>
+        socket.once("App\\Events\\OrderStatusEvent", (...args) => resolve(args)),
+      );
+      await (await kangning()).put("order/edit_order_status", { id: 5001, order_status: 0 });
+      expect(await event).toEqual([
+        "private-drugstores.11",
+        expect.objectContaining({ order_id: 5001, order_status: 0 }),
+      ]);
+    } finally {
+      socket.disconnect();
+    }
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { Decimal, dateText, money } from "../data/clock";
 import { ORDER_STATUS, withImageOrigin } from "../data/index";
 import { cartedActivityGoods } from "../data/orders";
 import { EnvelopeError, invalid, notFound, ok } from "../envelope";
-import { emitOrderStatusChange } from "../order_events";
+import { emitOrderStatusChange, onOrderStatusChange } from "../order_events";
 import { paginate } from "../paging";
 import { amountOf, type OrderRecord, payFromBalance, prepareWechat } from "../payments";
 import { originOf, requireDrugstore } from "../request";
@@ -282,7 +282,12 @@ function newest(a: OrderRecord, b: OrderRecord): number {
 /** Orders the drugstore may delete: cancelled, or finished. */
 const DELETABLE = new Set([0, 4, 5, 6]);
 
-export const orderRoutes: RouteModule = ({ app, store }) => {
+export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
+  // Every status change, by any route, reaches the drugstore's private channel.
+  onOrderStatusChange(store, (change) => {
+    void realtime.broadcast(`private-drugstores.${change.drugstore_id}`, "OrderStatusEvent", change);
+  });
+
   app.get("/api/order", async (req) => {
     const { drugstore } = requireDrugstore(store, req);
     const query = req.query as Record<string, unknown>;
