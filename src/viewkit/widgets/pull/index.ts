@@ -1,0 +1,21 @@
+// The pull list's public face: import from here only.
+import "./pull.css";
+
+export {
+  PullConfiguration,
+  type PullConfigurationData,
+  type PullConfigurationProps,
+  type PullIndicatorArguments,
+  type PullIndicatorBuilder,
+  usePullConfiguration,
+} from "./pull_configuration";
+export { PULL_DELEGATE_DEFAULTS, type PullControlDelegate } from "./pull_control";
+export { DefaultPullIndicator, pullText, pullTimeLine } from "./pull_indicator";
+export {
+  PULL_RESULTS,
+  type PullBehavior,
+  type PullResult,
+  type PullState,
+  RESULT_DURATION_MS,
+} from "./pull_state";
+export { PullWidget, type PullWidgetProps, RefreshIndicationPlaceholder } from "./pull_widget";
