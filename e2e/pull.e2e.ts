@@ -140,3 +140,45 @@ test.describe("the load footer", () => {
     await expect(page.getByText("第 40 行", { exact: true })).toBeAttached();
   });
 });
+
+test.describe("the list wrapper", () => {
+  test("refreshes on a pull past its trigger and shows the finished refresh", async ({ page }) => {
+    await open(page, "scenario=wrapper&delay=500");
+    const finger = await Finger.on(page);
+    await finger.drag({ x: X, y: 150 }, { x: X, y: 600 }, { hold: true });
+    await expect(page.getByText("松开刷新")).toBeVisible();
+    await finger.lift();
+    await expect(page.getByText("正在刷新…")).toBeVisible();
+    await page.screenshot({ path: "test-results/wrapper-header-refreshing.png" });
+    await expect(page.getByText("刷新完成")).toBeVisible();
+    await expect.poll(() => firstRowTop(page), { timeout: 3000 }).toBeCloseTo(0, 0);
+    expect((await fixture(page)).calls.refresh).toBe(1);
+  });
+
+  test("a failed load shows the retry, and a tap retries", async ({ page }) => {
+    await open(page, "scenario=wrapper&delay=200");
+    await page.evaluate(() => window.pullFixture.answers.loading.push("failed"));
+    await scrollToEnd(page);
+    const finger = await Finger.on(page);
+    await finger.drag({ x: X, y: 700 }, { x: X, y: 500 });
+    const retry = page.getByRole("button", { name: "加载失败，点击重试" });
+    await expect(retry).toBeVisible();
+    await page.screenshot({ path: "test-results/wrapper-footer-failed.png" });
+    const box = await retry.boundingBox();
+    await finger.tap({ x: X, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 });
+    await expect(page.getByText("第 40 行", { exact: true })).toBeAttached();
+    expect((await fixture(page)).calls.loading).toBe(2);
+    await expect(page.getByText("上拉加载更多")).toBeAttached();
+  });
+
+  test("a drained wrapper shows that there is no more and loads no more", async ({ page }) => {
+    await open(page, "scenario=wrapper&delay=100&pages=0");
+    await scrollToEnd(page);
+    const finger = await Finger.on(page);
+    await finger.drag({ x: X, y: 700 }, { x: X, y: 500 });
+    await expect(page.getByText("没有更多数据了")).toBeVisible();
+    await finger.drag({ x: X, y: 700 }, { x: X, y: 400 });
+    await page.waitForTimeout(400);
+    expect((await fixture(page)).calls.loading).toBe(1);
+  });
+});

@@ -19,3 +19,16 @@ export {
   RESULT_DURATION_MS,
 } from "./pull_state";
 export { PullWidget, type PullWidgetProps, RefreshIndicationPlaceholder } from "./pull_widget";
+export {
+  FOOTER_TEXTS,
+  HEADER_TEXTS,
+  REFRESH_LIST_DEFAULTS,
+  RefreshList,
+  RefreshListConfiguration,
+  type RefreshListConfigurationProps,
+  RefreshListController,
+  type RefreshListProps,
+  type RefreshListSettings,
+  useRefreshListController,
+} from "./refresh_list";
+export type { LoadOutcome, LoadStatus, RefreshStatus } from "./refresh_list_state";

@@ -3,7 +3,7 @@
 
 import { StrictMode, useCallback, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { type PullResult, PullWidget } from "../index";
+import { type PullResult, PullWidget, RefreshList, useRefreshListController } from "../index";
 import "./demo.css";
 
 type Answer = PullResult | "throw";
@@ -37,6 +37,7 @@ const SETTINGS: Record<string, { initial: number; pageSize: number; pages: numbe
   short: { initial: 0, pageSize: 4, pages: 10, preload: false },
   preload: { initial: 20, pageSize: 20, pages: 5, preload: true },
   bench: { initial: 1000, pageSize: 20, pages: 1, preload: false },
+  wrapper: { initial: 20, pageSize: 20, pages: 2, preload: false },
 };
 const settings = SETTINGS[scenario] ?? SETTINGS.list;
 const initialRows = number("initial", settings.initial);
@@ -117,11 +118,56 @@ function PullDemo() {
   );
 }
 
+/** The list wrapper, ended through its controller for loads and by a promise for refreshes. */
+function WrapperDemo() {
+  const controller = useRefreshListController();
+  const [rows, setRows] = useState(initialRows);
+  const pages = useRef(0);
+  useEffect(() => {
+    fixture.rows = rows;
+  }, [rows]);
+
+  const refresh = async () => {
+    fixture.calls.refresh += 1;
+    await wait(fixture.delayMs);
+    if (fixture.answers.refresh.shift() === "throw") throw new Error("刷新失败");
+    pages.current = 0;
+    setRows(initialRows);
+    controller.resetNoData();
+  };
+
+  const load = () => {
+    fixture.calls.loading += 1;
+    void wait(fixture.delayMs).then(() => {
+      const queued = fixture.answers.loading.shift();
+      if (queued === "throw" || queued === "failed") return controller.loadFailed();
+      if (pages.current >= maxPages) return controller.loadNoData();
+      pages.current += 1;
+      setRows((count) => count + pageSize);
+      controller.loadComplete();
+    });
+  };
+
+  return (
+    <div className="demo-screen">
+      <RefreshList
+        data-testid="pull-list"
+        controller={controller}
+        enablePullUp
+        onRefresh={refresh}
+        onLoading={load}
+      >
+        {rowNumbers(rows).map((row) => (
+          <Row key={row} index={row - 1} />
+        ))}
+      </RefreshList>
+    </div>
+  );
+}
+
 const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(
-    <StrictMode>
-      <PullDemo />
-    </StrictMode>,
+    <StrictMode>{scenario === "wrapper" ? <WrapperDemo /> : <PullDemo />}</StrictMode>,
   );
 }
