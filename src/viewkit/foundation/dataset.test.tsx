@@ -37,6 +37,16 @@ class ManualDataset extends Dataset {
 
 const flush = () => act(async () => {});
 
+function Tab({ dataset, active }: { dataset: Dataset; active: ValueNotifier<string> }) {
+  const d = useLabeledDatasetAbility(dataset, { label: "home", activeLabel: active });
+  return <p>{d.status}</p>;
+}
+
+function Page({ dataset }: { dataset: Dataset }) {
+  useDatasetAbility(dataset);
+  return null;
+}
+
 describe("Dataset", () => {
   it("goes undefined → pending → succeed on its first load, and reload on undefined inits at once", async () => {
     const dataset = new ManualDataset();
@@ -158,11 +168,7 @@ describe("a tab's activation", () => {
     installFakePlatform();
     const data = new ManualDataset();
     const active = new ValueNotifier("cart");
-    function Tab() {
-      const d = useLabeledDatasetAbility(data, { label: "home", activeLabel: active });
-      return <p>{d.status}</p>;
-    }
-    render(<Tab />);
+    render(<Tab dataset={data} active={active} />);
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(data.loads).toHaveLength(0);
     act(() => {
@@ -187,11 +193,7 @@ describe("a tab's activation", () => {
     const platform = installFakePlatform();
     const data = new ManualDataset();
     data.notify("succeed");
-    function Page() {
-      useDatasetAbility(data);
-      return null;
-    }
-    render(<Page />);
+    render(<Page dataset={data} />);
     act(() => platform.lifecycle.toBackground());
     // Going away reports inactive (a reload) and paused (nothing).
     expect(data.loads).toHaveLength(1);
@@ -225,7 +227,7 @@ describe("Broadcast", () => {
   it("observes with undefined until a value arrives after it started listening", () => {
     const broadcast = createBroadcast("第一");
     const builder = vi.fn((value: string | undefined) => <p>{value ?? "无"}</p>);
-    render(<>{broadcast.observe(builder)}</>);
+    render(broadcast.observe(builder));
     expect(screen.getByText("无")).toBeInTheDocument();
     act(() => broadcast.setData("第二"));
     expect(screen.getByText("第二")).toBeInTheDocument();

@@ -87,6 +87,8 @@ export class PullControlCore implements PullEndControl {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #disposed = false;
   #box: HTMLElement | undefined;
+  /** The indicator's slot: the live extent is written on it alone, so only it restyles per frame. */
+  #slot: HTMLElement | undefined;
   #unsubscribeVacancy: (() => void) | undefined;
   #cssOffset = "";
   #cssTurn = "";
@@ -120,6 +122,7 @@ export class PullControlCore implements PullEndControl {
   attach(box: HTMLElement): () => void {
     this.#disposed = false;
     this.#box = box;
+    this.#slot = box.querySelector<HTMLElement>(".vk-pull-slot") ?? undefined;
     this.#appliedHeight = -1;
     this.#writeHeight();
     this.#cssOffset = this.#cssTurn = this.#cssOpen = "";
@@ -144,6 +147,7 @@ export class PullControlCore implements PullEndControl {
     this.#unsubscribeVacancy = undefined;
     if (this.behavior === "loading") this.engine.setFooterElement(undefined);
     this.#box = undefined;
+    this.#slot = undefined;
   }
 
   /** A tap on the indicator: a drained control tries again. */
@@ -220,7 +224,8 @@ export class PullControlCore implements PullEndControl {
 
   #writeExtent(pulled: number, indicatorExtent: number): void {
     const box = this.#box;
-    if (!box) return;
+    const slot = this.#slot;
+    if (!box || !slot) return;
     const offset = pulled >= indicatorExtent ? (pulled - PULL_LAYOUT_EXTENT) / 2 : 0;
     const turn = Math.min(Math.max(pulled / indicatorExtent, 0), 1);
     const cssOffset = `${Math.max(offset, 0).toFixed(1)}px`;
@@ -228,11 +233,11 @@ export class PullControlCore implements PullEndControl {
     const cssOpen = pulled === 0 ? "false" : "true";
     if (cssOffset !== this.#cssOffset) {
       this.#cssOffset = cssOffset;
-      box.style.setProperty("--vk-pull-offset", cssOffset);
+      slot.style.setProperty("--vk-pull-offset", cssOffset);
     }
     if (cssTurn !== this.#cssTurn) {
       this.#cssTurn = cssTurn;
-      box.style.setProperty("--vk-pull-turn", cssTurn);
+      slot.style.setProperty("--vk-pull-turn", cssTurn);
     }
     if (cssOpen !== this.#cssOpen) {
       this.#cssOpen = cssOpen;

@@ -18,7 +18,6 @@ import { ArrowIcon, CheckIcon, ErrorIcon, InfoIcon } from "./pull_icons";
 import { PullSpinner } from "./pull_spinner";
 import {
   footerStartsLoading,
-  type LoadOutcome,
   type LoadStatus,
   loadStatusFor,
   nextRefreshStatus,
@@ -111,6 +110,8 @@ type Settings = () => RefreshListSettings;
 abstract class ClassicControl<S extends string> implements PullEndControl {
   abstract readonly end: "top" | "bottom";
   protected box: HTMLElement | undefined;
+  /** The indicator's slot, where the live extent is written (the footer has none). */
+  #slot: HTMLElement | undefined;
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   protected disposed = false;
   #status: S;
@@ -149,6 +150,7 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
   attach(box: HTMLElement): () => void {
     this.disposed = false;
     this.box = box;
+    this.#slot = box.querySelector<HTMLElement>(".vk-pull-slot") ?? undefined;
     this.#applied = -1;
     this.#cssOffset = this.#cssTurn = "";
     this.writeHeight();
@@ -178,17 +180,17 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
 
   /** The live extent reaches the indicator as CSS variables, never as a re-render. */
   protected writeExtent(pulled: number, extent: number): void {
-    const box = this.box;
-    if (!box) return;
+    const slot = this.#slot;
+    if (!slot) return;
     const offset = `${Math.max((pulled - extent) / 2, 0).toFixed(1)}px`;
     const turn = Math.min(Math.max(pulled / extent, 0), 1).toFixed(3);
     if (offset !== this.#cssOffset) {
       this.#cssOffset = offset;
-      box.style.setProperty("--vk-pull-offset", offset);
+      slot.style.setProperty("--vk-pull-offset", offset);
     }
     if (turn !== this.#cssTurn) {
       this.#cssTurn = turn;
-      box.style.setProperty("--vk-pull-turn", turn);
+      slot.style.setProperty("--vk-pull-turn", turn);
     }
   }
 
@@ -379,9 +381,9 @@ export interface RefreshListProps extends Omit<HTMLAttributes<HTMLDivElement>, "
   readonly enablePullDown?: boolean;
   readonly enablePullUp?: boolean;
   /** Called when a pull starts a refresh; a returned promise ends it (fulfilled: completed). */
-  readonly onRefresh?: () => void | Promise<unknown>;
+  readonly onRefresh?: () => unknown;
   /** Called when the footer starts a load; a returned promise ends it (its value a `LoadOutcome`). */
-  readonly onLoading?: () => void | Promise<LoadOutcome | undefined | unknown>;
+  readonly onLoading?: () => unknown;
   readonly children?: ReactNode;
   readonly className?: string;
   readonly style?: CSSProperties;
