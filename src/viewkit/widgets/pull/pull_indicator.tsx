@@ -1,8 +1,8 @@
 // The default indicator of a pull control: icon, state text and the time of the last success.
 
 import type { CSSProperties, ReactNode } from "react";
+import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { ArrowIcon, CheckIcon, ErrorIcon, InfoIcon } from "./pull_icons";
-import { PullSpinner } from "./pull_spinner";
 import type { PullBehavior, PullState } from "./pull_state";
 
 const TEXTS: Record<PullBehavior, Record<PullState, string | undefined>> = {
@@ -49,7 +49,7 @@ function iconFor(behavior: PullBehavior, state: PullState): ReactNode {
         </span>
       );
     case "pending":
-      return <PullSpinner size={18} strokeWidth={1.8} />;
+      return <LoadingIndicator size={18} strokeWidth={1.8} duration={1000} color="currentColor" />;
     case "completed":
       return <CheckIcon />;
     case "failed":

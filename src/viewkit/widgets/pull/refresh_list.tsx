@@ -13,9 +13,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { type PassGeometry, type PullEndControl, PullEngine } from "./engine";
 import { ArrowIcon, CheckIcon, ErrorIcon, InfoIcon } from "./pull_icons";
-import { PullSpinner } from "./pull_spinner";
 import {
   footerStartsLoading,
   type LoadStatus,
@@ -501,7 +501,7 @@ function ClassicRow({
 const HEADER_ICONS: Record<RefreshStatus, ReactNode> = {
   idle: <ArrowIcon down />,
   can_refresh: <ArrowIcon down={false} />,
-  refreshing: <PullSpinner size={18} strokeWidth={1.8} />,
+  refreshing: <LoadingIndicator size={18} strokeWidth={1.8} duration={1000} color="currentColor" />,
   completed: <CheckIcon />,
   failed: <ErrorIcon />,
 };
@@ -526,7 +526,7 @@ function ClassicFooterView({ core, settings }: { core: ClassicFooter; settings: 
   const noMore = status === "no_more" && settings.noMoreIndicator !== undefined;
   const icon =
     status === "loading" ? (
-      <PullSpinner size={18} strokeWidth={1.8} />
+      <LoadingIndicator size={18} strokeWidth={1.8} duration={1000} color="currentColor" />
     ) : status === "failed" ? (
       <ErrorIcon />
     ) : status === "no_more" ? (
