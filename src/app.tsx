@@ -1,29 +1,127 @@
-import { useEffect, useState } from "react";
-import { Config } from "./common/config";
+// The root view: the app-wide models, the restartable root below them, and the application shell
+// (overlay stack, design scaling and theme, the navigator over the route table).
 
-type HealthState = "checking" | "ok" | "down";
+import { Fragment, type ReactNode, useLayoutEffect, useState } from "react";
+import { flushSync } from "react-dom";
+import { RootChannels } from "./app_channels";
+import { appRouteObserver } from "./common/awareness";
+import { useLaravelEchoMixin } from "./common/echo";
+import type { AccountEntity } from "./entities/account_entity";
+import type { DrugstoreEntity } from "./entities/drugstore_entity";
+import { ModelsProvider, rootModels, useRootModels } from "./models/root";
+import { onRouteGenerate } from "./pages/routes";
+import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
+import { CustomNavigatorObserver, popupStackInit, showToast, Tovik } from "./uikit";
+import "./app.css";
 
-// Minimal root until the shell lands: proves the build reaches the configured backend.
-export function AppRoot() {
-  const [health, setHealth] = useState<HealthState>("checking");
+/** The design size every length of the interface is given in. */
+const DESIGN_SIZE = { width: 375, height: 1032 } as const;
 
-  useEffect(() => {
-    const controller = new AbortController();
-    fetch(new URL("health", Config.httpUrl), { signal: controller.signal })
-      .then((response) => response.json())
-      .then((body: { code?: number }) => setHealth(body.code === 200 ? "ok" : "down"))
-      .catch(() => {
-        if (!controller.signal.aborted) setHealth("down");
-      });
-    return () => controller.abort();
-  }, []);
+/** How long `App.rebirth` waits before refreshing and restarting, in ms. */
+export const REBIRTH_DELAY = 3000;
 
-  return (
-    <main className="app-root" data-testid="app-root">
-      <h1>药店采购</h1>
-      <p data-testid="backend-health">
-        {health === "checking" ? "正在连接服务器…" : health === "ok" ? "服务器已连接" : "无法连接服务器"}
-      </p>
-    </main>
+export interface RebirthOptions {
+  /** The new account; none for a logout. */
+  readonly accountEntity?: AccountEntity | null;
+  /** The new drugstore; none for a logout. */
+  readonly drugstoreEntity?: DrugstoreEntity | null;
+  /** Shown after the restart when not empty. */
+  readonly toastMessage?: string | null;
+}
+
+// The mounted restartable root's restart; there is one root.
+let restartRoot: (() => void) | undefined;
+
+function NoMatchingPages() {
+  return <div className="app-no-page">No matching pages</div>;
+}
+
+/** The application shell: popup stack outermost, then scaling and theme, then the navigator. */
+function Shell() {
+  // A fresh page-leaver observer for every build of the shell; the route observer is the process's.
+  const [observers] = useState<readonly NavigatorObserver[]>(() => [
+    new CustomNavigatorObserver(),
+    appRouteObserver,
+  ]);
+  // Attaches the overlays' back handling before the navigator (which registers after mounting).
+  const popupStack = popupStackInit();
+  const scaled = Tovik.init(DESIGN_SIZE);
+  return popupStack(
+    scaled(
+      <NavigatorHost
+        className="app-navigator"
+        initialRoute="/"
+        onRouteGenerate={onRouteGenerate}
+        observers={observers}
+        fallback={<NoMatchingPages />}
+      />,
+    ),
   );
 }
+
+/**
+ * The restartable root: a restart throws away and rebuilds everything below it (pages, navigator
+ * history, overlays' host, scaling), while it keeps its own realtime channels and profile listener.
+ */
+function Phoenix({ children }: { children: ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  const { profile } = useRootModels();
+
+  useLayoutEffect(() => {
+    // Committed at once, so that code right after the restart reaches the new navigator.
+    const restart = () => flushSync(() => setGeneration((value) => value + 1));
+    restartRoot = restart;
+    return () => {
+      if (restartRoot === restart) restartRoot = undefined;
+    };
+  }, []);
+
+  useLaravelEchoMixin((echo) => {
+    const channels = new RootChannels(echo, profile);
+    return () => channels.dispose();
+  });
+
+  return <Fragment key={generation}>{children}</Fragment>;
+}
+
+/** The root view. */
+export function App() {
+  // Made at the first build and kept for the life of the process.
+  const [root] = useState(rootModels);
+  return (
+    <ModelsProvider models={root}>
+      <Phoenix>
+        <Shell />
+      </Phoenix>
+    </ModelsProvider>
+  );
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The one way the logged-in identity changes (login, registration, drugstore switch, device
+ * authorisation, logout): stores the new account and drugstore at once, and after 3 s refreshes
+ * what depends on them and restarts the tree at the splash. Callers set the token and ulid first.
+ * It needs nothing of its caller, so it finishes when the calling page is gone; a page that
+ * navigates after awaiting it reaches the restarted navigator.
+ */
+async function rebirth(options: RebirthOptions = {}): Promise<void> {
+  const models = rootModels();
+  const restart = restartRoot;
+  models.profile.changeIdentity(options.accountEntity ?? null, options.drugstoreEntity ?? null);
+  await wait(REBIRTH_DELAY);
+  void models.profile.refreshAddress();
+  models.cart.clean();
+  // After a logout there is no cart to ask for.
+  if (models.profile.isLogin) void models.cart.refresh();
+  models.orders.clean();
+  restart?.();
+  if (options.toastMessage) showToast(options.toastMessage);
+}
+
+/** The app's route observer: pages subscribe to it to hear that they are on top again. */
+App.routeObserver = appRouteObserver;
+App.rebirth = rebirth;

@@ -1,12 +1,20 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppRoot } from "./app";
+import { App } from "./app";
+import { guardUncaughtErrors, startUp } from "./startup";
 
-const container = document.getElementById("root");
-if (container) {
+guardUncaughtErrors();
+
+void startUp(() => {
+  // A build constant: the app's own build holds neither the hooks nor their chunk.
+  if (import.meta.env.VITE_E2E_ROUTES === "1") {
+    void import("./pages/e2e/hooks").then((hooks) => hooks.installShellTestHooks());
+  }
+  const container = document.getElementById("root");
+  if (!container) return;
   createRoot(container).render(
     <StrictMode>
-      <AppRoot />
+      <App />
     </StrictMode>,
   );
-}
+});

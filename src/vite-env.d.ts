@@ -20,4 +20,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_PACKAGE?: string;
   readonly VITE_APP_BUILD?: string;
+  /** "1" in the browser-test build only: adds the test pages to the route table. */
+  readonly VITE_E2E_ROUTES?: string;
 }
