@@ -67,6 +67,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}/`,
       env: {
         HARNESS_PAGES: "1",
+        // The test pages of the route table (src/pages/e2e), in this build only.
+        VITE_E2E_ROUTES: "1",
         VITE_API_URL: `http://127.0.0.1:${apiPort}/api/`,
         VITE_ECHO_URL: `http://127.0.0.1:${apiPort}`,
         VITE_SHARE_URL: `http://127.0.0.1:${apiPort}/share/`,

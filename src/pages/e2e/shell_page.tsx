@@ -1,7 +1,7 @@
 // Browser-test page of the application shell (test build only): shows the root models, pushes
 // known and unknown routes, and reloads a dataset when it comes back into view.
 
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Bundle } from "@/common/bundle";
 import { Caster } from "@/common/caster";
 import { Dataset, useDatasetAbility } from "@/common/dataset";
@@ -43,10 +43,16 @@ export default function ShellPage({ bundle }: { bundle: Bundle }) {
   // A link may give the id as text: "5" reads as 5; anything unreadable is the page's own error.
   const valid = raw === undefined || Caster.toInt(raw, -1) >= 0;
 
-  if (!valid) {
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (valid || closed.current) return;
+    closed.current = true;
     showToast("参数错误");
-    return <p>参数错误</p>;
-  }
+    navigator.pop();
+  }, [valid, navigator]);
+
+  if (!valid) return null;
 
   const openUnknown = () => {
     navigator.push("/nowhere").then(
