@@ -1,13 +1,13 @@
 // The requests the root models make, behind the narrow shapes the models need, so model tests can
 // hand in their own replies.
 
-import { AddressEntity } from "@/common/address_entity";
-import { isJsonMap } from "@/common/caster";
-import { Http } from "@/common/http/client";
-import { HttpResult } from "@/common/http/http_result";
-import { CartEntity } from "@/entities/cart_entity";
-import { DrugstoreEntity } from "@/entities/drugstore_entity";
-import { PaginationData } from "@/repositories/page";
+import type { AddressEntity } from "@/common/address_entity";
+import type { HttpResult } from "@/common/http/http_result";
+import type { CartEntity } from "@/entities/cart_entity";
+import type { DrugstoreEntity } from "@/entities/drugstore_entity";
+import { CartRepository } from "@/repositories/cart";
+import type { PaginationData } from "@/repositories/page";
+import { SecurityRepository } from "@/repositories/security";
 
 export interface ProfileSource {
   /** The account's drugstores; records are read as the caller walks them. */
@@ -22,17 +22,10 @@ export interface CartSource {
 }
 
 export const profileSource: ProfileSource = {
-  getDrugstores: () =>
-    HttpResult.async(Http.get("account/drugstores"), (data) =>
-      (Array.isArray(data) ? data : []).map((item) => DrugstoreEntity.fromJson(item)),
-    ),
-  getAddress: () =>
-    HttpResult.async(Http.get("/address"), (data) => (isJsonMap(data) ? AddressEntity.fromJson(data) : null)),
+  getDrugstores: () => SecurityRepository.getDrugstores(),
+  getAddress: () => SecurityRepository.getAddress(),
 };
 
 export const cartSource: CartSource = {
-  getCarts: () =>
-    HttpResult.async(Http.get("/carts", { params: { per_page: 100 }, extra: { silent: true } }), (data) =>
-      PaginationData.readLenient(data, (item) => CartEntity.fromJson(item)),
-    ),
+  getCarts: () => CartRepository.getCarts(),
 };
