@@ -99,6 +99,8 @@ describe("App.rebirth", () => {
     act(() => void first.push("/"));
     const stored = () => JSON.parse(Global.prefs.getString("profile") as string);
 
+    const publicJoins = () => joined.channels.filter((name) => name === "public_channel").length;
+    const joinedBefore = publicJoins();
     let done = false;
     void App.rebirth({}).then(() => {
       done = true;
@@ -117,6 +119,8 @@ describe("App.rebirth", () => {
     expect(restarted.routes.map((route) => route.settings.name)).toEqual(["/"]);
     expect(screen.getAllByTestId("splash")).toHaveLength(1);
     expect(joined.channels).toContain("left private-drugstores.11");
+    // The restart rebuilds what lies below the root; the root keeps its channels.
+    expect(publicJoins()).toBe(joinedBefore);
   });
 
   it("carries on when its caller is gone, refreshes for the new login, and hands its caller the new navigator", async () => {

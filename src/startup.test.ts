@@ -54,15 +54,25 @@ describe("the re-login hook", () => {
     expect(await answer).toBe(loggedIn);
   });
 
-  it("answers at once when there is no login page to open", async () => {
+  it.each([
+    ["no navigator yet", () => undefined],
+    [
+      "no login page in the route table",
+      () =>
+        createNavigator({
+          initialRoute: "/",
+          onRouteGenerate: (settings) => (settings.name === "/" ? { builder: () => null } : undefined),
+        }),
+    ],
+  ])("answers false at once with %s, so refused requests are not sent again", async (_case, make) => {
     await startGlobal();
-    navigator = createNavigator({
-      initialRoute: "/",
-      onRouteGenerate: (s) => (s.name === "/" ? { builder: () => null } : undefined),
-    });
-    navigatorKey.attach(navigator);
+    const made = make();
+    if (made) {
+      navigator = made;
+      navigatorKey.attach(navigator);
+    }
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(await reLogin()).toBe(true);
+    expect(await reLogin()).toBe(false);
   });
 });
 

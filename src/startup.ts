@@ -31,15 +31,17 @@ function loginStands(): boolean {
 /**
  * The re-login hook of the HTTP layer: opens the login page (which first logs out) and, once it
  * has gone (closed, or removed by a restart after a login), answers whether a login stands.
+ * When no login page could be opened nobody logged in again: it answers false, since re-sending
+ * with the refused login would only be refused again, and again.
  */
 export async function reLogin(): Promise<boolean> {
   const navigator = Navigation.current;
-  if (navigator !== undefined) {
-    try {
-      await navigator.push("/login", { needsLogin: true, logout: true });
-    } catch (error) {
-      log.e("login page not opened", error);
-    }
+  if (navigator === undefined) return false;
+  try {
+    await navigator.push("/login", { needsLogin: true, logout: true });
+  } catch (error) {
+    log.e("login page not opened", error);
+    return false;
   }
   return loginStands();
 }
