@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode, useEffect } from "react";
+import { StrictMode, useEffect, useRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { App, REBIRTH_DELAY } from "./app";
 import { Global } from "./common/global";
@@ -26,17 +26,19 @@ const joined = vi.hoisted(() => ({ channels: [] as string[] }));
 // The root's channels are tested on their own; here the proxy only records what was joined.
 vi.mock("./common/echo", () => ({
   useLaravelEchoMixin(init: (echo: unknown) => undefined | (() => void)) {
+    // As the real hook: the set-up of the first render, once per mount.
+    const first = useRef(init);
     useEffect(() => {
       const channel = (name: string) => {
         joined.channels.push(name);
         return { listen: () => undefined };
       };
-      return init({
+      return first.current({
         channel,
         private: (name: string) => channel(`private-${name}`),
         leaveChannel: (name: string) => joined.channels.push(`left ${name}`),
       });
-    }, [init]);
+    }, []);
   },
 }));
 
