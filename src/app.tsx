@@ -12,6 +12,12 @@ import { ModelsProvider, rootModels, useRootModels } from "./models/root";
 import { onRouteGenerate } from "./pages/routes";
 import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
 import { CustomNavigatorObserver, popupStackInit, showToast, Tovik } from "./uikit";
+import {
+  PullConfiguration,
+  type PullIndicatorBuilder,
+  RefreshListConfiguration,
+} from "./viewkit/widgets/pull";
+import { CopyrightWidget } from "./views/copyright_widget";
 import "./app.css";
 
 /** The design size every length of the interface is given in. */
@@ -31,6 +37,31 @@ export interface RebirthOptions {
 
 // The mounted restartable root's restart; there is one root.
 let restartRoot: (() => void) | undefined;
+
+// The company footer ends every list that has nothing more to load.
+const noMoreIndicator = <CopyrightWidget margin={{ left: 15 }} />;
+
+/** The pull control's indicator: the company footer once drained, the default one otherwise. */
+const pullIndicator: PullIndicatorBuilder = ({ pullState }) =>
+  pullState === "drained" ? <CopyrightWidget margin={{ vertical: 8 }} /> : undefined;
+
+/** The app-wide defaults of both pull-to-refresh components. */
+function RefreshDefaults({ children }: { children: ReactNode }) {
+  return (
+    <RefreshListConfiguration
+      headerExtent={60}
+      refreshCompleteMs={600}
+      footerExtent={60}
+      loadCompleteMs={300}
+      iconSpacing={15}
+      noMoreIndicator={noMoreIndicator}
+      scrollWhenRefreshCompleted
+      ballisticLoad={false}
+    >
+      <PullConfiguration loadingIndicatorBuilder={pullIndicator}>{children}</PullConfiguration>
+    </RefreshListConfiguration>
+  );
+}
 
 function NoMatchingPages() {
   return <div className="app-no-page">No matching pages</div>;
@@ -60,8 +91,9 @@ function Shell() {
 }
 
 /**
- * The restartable root: a restart throws away and rebuilds everything below it (pages, navigator
- * history, overlays' host, scaling), while it keeps its own realtime channels and profile listener.
+ * The restartable root: a restart throws away and rebuilds everything below it (list defaults,
+ * pages, navigator history, overlays' host, scaling), while it keeps its own realtime channels and
+ * profile listener.
  */
 function Phoenix({ children }: { children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
@@ -91,7 +123,9 @@ export function App() {
   return (
     <ModelsProvider models={root}>
       <Phoenix>
-        <Shell />
+        <RefreshDefaults>
+          <Shell />
+        </RefreshDefaults>
       </Phoenix>
     </ModelsProvider>
   );
