@@ -20,26 +20,18 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
 }
 
-/** Journeys that need the backend to themselves while they run. */
-const ownBackend = ["**/shell.e2e.ts"];
-
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   outputDir: "test-results/playwright-artifacts",
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 4,
+  // Every test resets the one local backend (tokens, carts, channel subscriptions), so journeys run
+  // one at a time: a reset from a parallel worker would land in the middle of another journey.
+  workers: 1,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
-  // Every test resets the one local backend, tokens and channel subscriptions included. Journeys
-  // that keep a login across steps (listed in `ownBackend`) run after the rest, one at a time,
-  // so no other worker's reset lands in the middle of them.
-  projects: [
-    { name: "journeys", testIgnore: ownBackend },
-    { name: "own-backend", testMatch: ownBackend, dependencies: ["journeys"], fullyParallel: false },
-  ],
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
