@@ -1,0 +1,224 @@
+import "./numbox.css";
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type Ref,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { Utils } from "@/common/utils";
+import { dp, sp, useDesignation } from "@/uikit";
+
+export interface NumboxProps {
+  /** The starting number, written into the field once; later changes of it are not shown. */
+  value: number;
+  /** Lower bound; it wins when it exceeds `max`. */
+  min: number;
+  /** Upper bound; none when absent. */
+  max?: number;
+  /** Receives every new value, already within the bounds. */
+  onChanged?: (value: number) => void;
+  /** Button size and box height; the buttons are never smaller than 20 dp. */
+  size?: number;
+  /** Accessible name of the number field. */
+  label?: string;
+  ref?: Ref<NumboxHandle>;
+  className?: string;
+  style?: CSSProperties;
+  [data: `data-${string}`]: string | number | boolean | undefined;
+  [aria: `aria-${string}`]: string | number | boolean | undefined;
+}
+
+/** What a parent may read or do through a ref. */
+export interface NumboxHandle {
+  /** The field's number within the bounds. */
+  readonly value: number;
+  /** The button size in pixels. */
+  readonly size: number;
+  onMinus(): void;
+  onAdd(): void;
+  /** Reports `value`, and writes it into the field when `rewriteText`. */
+  setValue(value: number, rewriteText: boolean): void;
+}
+
+const defaults = {
+  label: "数量",
+};
+
+const MIN_BUTTON_SIZE = 20;
+const ICON_SIZE = 18;
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The number a field's text stands for: a whole number (signed, blanks around allowed), else 0;
+ * capped by `max` when given and then raised to `min`, so `min` wins when the bounds cross.
+ */
+export function readNumboxValue(text: string, min: number, max?: number): number {
+  const typed = WHOLE_NUMBER.test(text) ? Number.parseInt(text, 10) : 0;
+  return Math.max(max === undefined ? typed : Math.min(typed, max), min);
+}
+
+/** The field grows with the number: 1.5 buttons up to 999, 2 from 1000, 3 from 10000. */
+export function numboxFieldWidth(value: number, size: number): number {
+  if (value >= 10000) return 3 * size;
+  if (value >= 1000) return 2 * size;
+  return 1.5 * size;
+}
+
+function dataAndAria(props: NumboxProps): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) {
+    if (key.startsWith("data-") || key.startsWith("aria-")) out[key] = value;
+  }
+  return out;
+}
+
+function Sign({ plus, size }: { plus: boolean; size: number }) {
+  return (
+    <svg className="qv-numbox-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={plus ? "M5 12h14M12 5v14" : "M5 12h14"}
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * A whole-number stepper: minus, an editable number and plus. The field keeps what is typed
+ * while typing and reports the number within the bounds; when typing ends (done key or focus
+ * leaving) the field is rewritten to that number, so it never shows one number and reports another.
+ */
+export function Numbox(props: NumboxProps) {
+  const { min, max, onChanged } = props;
+  const label = props.label ?? defaults.label;
+  const designation = useDesignation();
+  const scaled = (x: number, scale: (n: number) => number) => (designation ? scale(x) : x);
+  const smallest = scaled(MIN_BUTTON_SIZE, dp);
+  const size = props.size !== undefined && props.size >= smallest ? props.size : smallest;
+
+  const [text, setText] = useState(() => String(props.value));
+  // Handlers read the text of this moment, not of the last render: a blur and a tap on a button
+  // can run before React renders again.
+  const textRef = useRef(text);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const [cursorRequest, setCursorRequest] = useState(0);
+
+  const value = readNumboxValue(text, min, max);
+  const readValue = () => readNumboxValue(textRef.current, min, max);
+
+  const setValue = (next: number, rewriteText: boolean) => {
+    if (rewriteText) {
+      textRef.current = String(next);
+      setText(textRef.current);
+    }
+    onChanged?.(next);
+    if (textRef.current !== "") setCursorRequest((count) => count + 1);
+  };
+
+  const handleMinus = () => {
+    const current = readValue();
+    if (current <= min) return;
+    setValue(Math.max(current - 1, min), true);
+  };
+
+  const handleAdd = () => {
+    const current = readValue();
+    if (max !== undefined && current >= max) return;
+    setValue(max === undefined ? current + 1 : Math.min(current + 1, max), true);
+  };
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    textRef.current = event.target.value;
+    setText(textRef.current);
+    setValue(readValue(), false);
+  };
+
+  const handleBlur = () => setValue(readValue(), true);
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    // Taking the focus away closes the keyboard, and the blur ends the typing.
+    Utils.hideKeyboard(rootRef.current);
+  };
+
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    // Only a field being edited gets its cursor moved: some mobile browsers focus a field whose
+    // selection is set.
+    if (cursorRequest === 0 || !field || document.activeElement !== field) return;
+    const end = field.value.length;
+    field.setSelectionRange(end, end);
+  }, [cursorRequest]);
+
+  useImperativeHandle(props.ref, () => ({
+    get value() {
+      return readValue();
+    },
+    size,
+    onMinus: handleMinus,
+    onAdd: handleAdd,
+    setValue,
+  }));
+
+  const fieldWidth = numboxFieldWidth(value, size);
+  const iconSize = scaled(ICON_SIZE, sp);
+  const atMin = value <= min;
+  const atMax = max !== undefined && value >= max;
+  const rootStyle: CSSProperties = { width: fieldWidth + 2 * size, height: props.size, ...props.style };
+  const buttonStyle: CSSProperties = { width: size, height: size };
+
+  return (
+    <div
+      {...dataAndAria(props)}
+      ref={rootRef}
+      className={props.className ? `qv-numbox ${props.className}` : "qv-numbox"}
+      style={rootStyle}
+    >
+      <button
+        type="button"
+        className="qv-numbox-button qv-numbox-minus"
+        style={buttonStyle}
+        aria-label="减少"
+        aria-disabled={atMin || undefined}
+        data-at-bound={atMin || undefined}
+        onClick={handleMinus}
+      >
+        <Sign plus={false} size={iconSize} />
+      </button>
+      <input
+        ref={fieldRef}
+        className="qv-numbox-field"
+        style={{ width: fieldWidth }}
+        type="text"
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="off"
+        aria-label={label}
+        value={text}
+        onChange={handleChange}
+        onBlur={handleBlur}
+        onKeyDown={handleKeyDown}
+      />
+      <button
+        type="button"
+        className="qv-numbox-button qv-numbox-plus"
+        style={buttonStyle}
+        aria-label="增加"
+        aria-disabled={atMax || undefined}
+        data-at-bound={atMax || undefined}
+        onClick={handleAdd}
+      >
+        <Sign plus size={iconSize} />
+      </button>
+    </div>
+  );
+}
