@@ -11,8 +11,10 @@ import {
 } from "react";
 import { Utils } from "@/common/utils";
 import { dp, sp, useDesignation } from "@/uikit";
+import { UiIcon, UiIcons } from "@/uikit/components";
+import { rootProps, type UiBaseProps } from "@/uikit/components/shared";
 
-export interface NumboxProps {
+export interface NumboxProps extends UiBaseProps {
   /** The starting number, written into the field once; later changes of it are not shown. */
   value: number;
   /** Lower bound; it wins when it exceeds `max`. */
@@ -26,10 +28,6 @@ export interface NumboxProps {
   /** Accessible name of the number field. */
   label?: string;
   ref?: Ref<NumboxHandle>;
-  className?: string;
-  style?: CSSProperties;
-  [data: `data-${string}`]: string | number | boolean | undefined;
-  [aria: `aria-${string}`]: string | number | boolean | undefined;
 }
 
 /** What a parent may read or do through a ref. */
@@ -67,27 +65,6 @@ export function numboxFieldWidth(value: number, size: number): number {
   if (value >= 10000) return 3 * size;
   if (value >= 1000) return 2 * size;
   return 1.5 * size;
-}
-
-function dataAndAria(props: NumboxProps): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(props)) {
-    if (key.startsWith("data-") || key.startsWith("aria-")) out[key] = value;
-  }
-  return out;
-}
-
-function Sign({ plus, size }: { plus: boolean; size: number }) {
-  return (
-    <svg className="qv-numbox-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d={plus ? "M5 12h14M12 5v14" : "M5 12h14"}
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 /**
@@ -173,15 +150,12 @@ export function Numbox(props: NumboxProps) {
   const iconSize = scaled(ICON_SIZE, sp);
   const atMin = value <= min;
   const atMax = max !== undefined && value >= max;
-  const rootStyle: CSSProperties = { width: fieldWidth + 2 * size, height: props.size, ...props.style };
   const buttonStyle: CSSProperties = { width: size, height: size };
 
   return (
     <div
-      {...dataAndAria(props)}
+      {...rootProps(props, "qv-numbox", { width: fieldWidth + 2 * size, height: props.size })}
       ref={rootRef}
-      className={props.className ? `qv-numbox ${props.className}` : "qv-numbox"}
-      style={rootStyle}
     >
       <button
         type="button"
@@ -192,7 +166,7 @@ export function Numbox(props: NumboxProps) {
         data-at-bound={atMin || undefined}
         onClick={handleMinus}
       >
-        <Sign plus={false} size={iconSize} />
+        <UiIcon icon={UiIcons.Remove} size={iconSize} />
       </button>
       <input
         ref={fieldRef}
@@ -217,7 +191,7 @@ export function Numbox(props: NumboxProps) {
         data-at-bound={atMax || undefined}
         onClick={handleAdd}
       >
-        <Sign plus size={iconSize} />
+        <UiIcon icon={UiIcons.Add} size={iconSize} />
       </button>
     </div>
   );
