@@ -3,6 +3,9 @@
 
 import { Platform } from "@/platform";
 import { Navigation, type StackNavigator } from "@/platform/navigator";
+import { FactoryRepository } from "@/repositories/factory";
+import { showLoading, showToast } from "@/uikit";
+import { Bundle } from "./bundle";
 import type { DateTime } from "./date_time";
 import { Global } from "./global";
 import { log } from "./logging";
@@ -110,6 +113,27 @@ export class Utils {
     const launcher = Platform.launcher;
     if (isRefusedScheme(url) || !(await launcher.canLaunch(url))) throw new StateError("invalid url");
     launcher.launch(url).catch((error: unknown) => log.e("link not opened", error));
+  }
+
+  /**
+   * Opens a factory's storefront with its profile, fetched behind the loading mask; a failed
+   * request is told in a toast and the user stays where they are. A request that throws rejects,
+   * after the mask has gone.
+   */
+  static async gotoFactoryHome(factoryId: number): Promise<void> {
+    const cancel = showLoading();
+    try {
+      const result = await FactoryRepository.getInfo(factoryId);
+      if (result.isError()) {
+        showToast(result.message.message);
+      } else if (result.isCompleted()) {
+        const bundle = new Bundle();
+        bundle.reset(result.data.toJson());
+        await open("/factory/home", bundle);
+      }
+    } finally {
+      await cancel();
+    }
   }
 
   /**
