@@ -3,6 +3,7 @@ import "./join_cart.css";
 import type { HttpResult } from "@/common/http/http_result";
 import type { ActivityEntity, ActivityGoodsEntity } from "@/entities/activity_entity";
 import type { SimpleGoodsEntity } from "@/entities/goods_entity";
+import { CartRepository } from "@/repositories/cart";
 import { FeedbackIcon, showFeedback } from "@/uikit";
 import { ActivityJoinCartSheet } from "./activity_join_cart_sheet";
 import { mayBuy, openSheet, rootNavigator } from "./buy";
@@ -22,15 +23,20 @@ export interface JoinCartServices {
   refreshCart(): Promise<unknown>;
 }
 
-let services: JoinCartServices | undefined;
+const serverCart: JoinCartServices = {
+  addToCart: (quantity, goodsId, activityId, activityGoodsId) =>
+    CartRepository.addToCart(quantity, goodsId, { activityId, activityGoodsId }),
+  refreshCart: async () => undefined,
+};
 
-/** Sets what the sheets post through and refresh (the app root; tests with fakes). */
+let services: JoinCartServices = serverCart;
+
+/** Replaces what the sheets post through and refresh (tests); none restores the server's. */
 export function setJoinCartServices(next: JoinCartServices | undefined): void {
-  services = next;
+  services = next ?? serverCart;
 }
 
 function currentServices(): JoinCartServices {
-  if (!services) throw new Error("the add-to-cart sheets have no cart services");
   return services;
 }
 

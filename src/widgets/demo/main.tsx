@@ -1,0 +1,22 @@
+// Development and test page of the add-to-cart sheets (sheets.html), outside the app's entry: the
+// stored login and the HTTP client are set up as at start-up, then both sheets can be opened on
+// sample goods of the local backend.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Global } from "@/common/global";
+import { Http } from "@/common/http/client";
+import { SheetsDemo } from "./sheets_demo";
+
+async function start(): Promise<void> {
+  await Global.init();
+  Http.init();
+  const container = document.getElementById("root");
+  if (!container) return;
+  createRoot(container).render(
+    <StrictMode>
+      <SheetsDemo />
+    </StrictMode>,
+  );
+}
+
+void start();
