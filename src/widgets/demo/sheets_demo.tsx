@@ -3,9 +3,9 @@ import { useEffect, useState } from "react";
 import { Utils } from "@/common/utils";
 import type { ActivityGoodsEntity } from "@/entities/activity_entity";
 import type { SimpleGoodsEntity } from "@/entities/goods_entity";
+import { ModelsProvider, rootModels, useCart } from "@/models/root";
 import { NavigatorHost, type RouteConfig, type RouteSettings } from "@/platform/navigator";
 import { ActivityRepository } from "@/repositories/activity";
-import { CartRepository } from "@/repositories/cart";
 import { GoodsRepository } from "@/repositories/goods";
 import { popupStackInit, Tovik } from "@/uikit";
 
@@ -14,21 +14,12 @@ import { popupStackInit, Tovik } from "@/uikit";
 const GOODS_IDS = [1, 2];
 const ACTIVITY_GOODS_IDS = [1, 5, 9, 12, 16, 23, 30];
 
-async function goodsNum(): Promise<number> {
-  const result = await CartRepository.getCarts();
-  if (!result.isCompleted()) return -1;
-  return result.data.data.reduce((sum, cart) => sum + cart.goodsNum, 0);
-}
-
 function HomePage() {
   const [goods, setGoods] = useState<SimpleGoodsEntity[]>([]);
   const [activityGoods, setActivityGoods] = useState<ActivityGoodsEntity[]>([]);
-  const [count, setCount] = useState<number | undefined>(undefined);
+  // The root's cart model, which the sheets refresh after an add.
+  const count = useCart((model) => model.goodsNum);
   const [outcome, setOutcome] = useState("");
-
-  const refreshCount = () => {
-    void goodsNum().then(setCount);
-  };
 
   useEffect(() => {
     void Promise.all(GOODS_IDS.map((id) => GoodsRepository.getGoodsDetail(id))).then((results) =>
@@ -37,18 +28,16 @@ function HomePage() {
     void Promise.all(ACTIVITY_GOODS_IDS.map((id) => ActivityRepository.goodsInfo(id))).then((results) =>
       setActivityGoods(results.flatMap((result) => (result.isCompleted() ? [result.data] : []))),
     );
-    refreshCount();
   }, []);
 
   const report = (value: boolean | undefined) => {
     setOutcome(value === undefined ? "未打开" : value ? "已加入" : "已关闭");
-    refreshCount();
   };
 
   return (
     <div className="sd-page">
       <h1>加入购物车演示</h1>
-      <p>购物车商品数：{count ?? "…"}</p>
+      <p>购物车商品数：{count}</p>
       <p>结果：{outcome || "无"}</p>
       <section className="sd-section">
         <h2>商品</h2>
@@ -100,13 +89,18 @@ const DESIGN_SIZE = { width: 375, height: 1032 };
 
 /** Both add-to-cart sheets over the local backend, with the login the page was started with. */
 export function SheetsDemo() {
+  const [models] = useState(rootModels);
   const popupStack = popupStackInit();
   const scaled = Tovik.init(DESIGN_SIZE);
   return (
-    <div className="sd-column">
-      {popupStack(
-        scaled(<NavigatorHost className="sd-navigator" initialRoute="/" onRouteGenerate={onRouteGenerate} />),
-      )}
-    </div>
+    <ModelsProvider models={models}>
+      <div className="sd-column">
+        {popupStack(
+          scaled(
+            <NavigatorHost className="sd-navigator" initialRoute="/" onRouteGenerate={onRouteGenerate} />,
+          ),
+        )}
+      </div>
+    </ModelsProvider>
   );
 }

@@ -1,43 +1,65 @@
 // The add-to-cart sheets: the one way goods are put into the server cart from any page.
 import "./join_cart.css";
-import type { HttpResult } from "@/common/http/http_result";
+import { log } from "@/common/logging";
 import type { ActivityEntity, ActivityGoodsEntity } from "@/entities/activity_entity";
 import type { SimpleGoodsEntity } from "@/entities/goods_entity";
+import { useCartModel } from "@/models/root";
 import { CartRepository } from "@/repositories/cart";
 import { FeedbackIcon, showFeedback } from "@/uikit";
 import { ActivityJoinCartSheet } from "./activity_join_cart_sheet";
-import { mayBuy, openSheet, rootNavigator } from "./buy";
+import { type CloseSheet, mayBuy, openSheet, rootNavigator } from "./buy";
 import { JoinCartSheet } from "./join_cart_sheet";
 
 export { activityQuantityBounds } from "./activity_join_cart_sheet";
 export { formatDiscount, formatPrice } from "./buy";
 
-/** What the sheets need of the cart: posting a line and refreshing the app's cart. */
-export interface JoinCartServices {
-  addToCart(
-    quantity: number,
-    goodsId: number,
-    activityId?: number,
-    activityGoodsId?: number,
-  ): Promise<HttpResult<unknown>>;
-  refreshCart(): Promise<unknown>;
+// The sheet's views post the line and refresh the root's cart model, which the navigator's
+// routes see through the model hooks.
+
+function PlainSheet({ goods, close }: { goods: SimpleGoodsEntity; close: CloseSheet }) {
+  const cart = useCartModel();
+  return (
+    <JoinCartSheet
+      goods={goods}
+      addToCart={(quantity) => CartRepository.addToCart(quantity, goods.id)}
+      refreshCart={() => cart.refresh()}
+      close={close}
+    />
+  );
 }
 
-const serverCart: JoinCartServices = {
-  addToCart: (quantity, goodsId, activityId, activityGoodsId) =>
-    CartRepository.addToCart(quantity, goodsId, { activityId, activityGoodsId }),
-  refreshCart: async () => undefined,
-};
-
-let services: JoinCartServices = serverCart;
-
-/** Replaces what the sheets post through and refresh (tests); none restores the server's. */
-export function setJoinCartServices(next: JoinCartServices | undefined): void {
-  services = next ?? serverCart;
+function ActivitySheet({
+  activity,
+  activityGoods,
+  close,
+}: {
+  activity: ActivityEntity;
+  activityGoods: ActivityGoodsEntity;
+  close: CloseSheet;
+}) {
+  const cart = useCartModel();
+  return (
+    <ActivityJoinCartSheet
+      activity={activity}
+      activityGoods={activityGoods}
+      addToCart={(quantity) =>
+        CartRepository.addToCart(quantity, activityGoods.goods.id, {
+          activityId: activity.id ?? 0,
+          activityGoodsId: activityGoods.id,
+        })
+      }
+      refreshCart={() => cart.refresh()}
+      close={close}
+    />
+  );
 }
 
-function currentServices(): JoinCartServices {
-  return services;
+// Pages call the sheets from taps without waiting: nothing may reach them as a rejection.
+function settled(opening: Promise<boolean | undefined>): Promise<boolean | undefined> {
+  return opening.catch((error: unknown) => {
+    log.e("add-to-cart sheet not opened", error);
+    return undefined;
+  });
 }
 
 /**
@@ -45,22 +67,18 @@ function currentServices(): JoinCartServices {
  * logged in, verified, price visible. Resolves undefined when a check stopped it, else once the
  * sheet has closed: true after a successful add, false otherwise. Never rejects.
  */
-export async function showJoinCartWidget(goods: SimpleGoodsEntity): Promise<boolean | undefined> {
+export function showJoinCartWidget(goods: SimpleGoodsEntity): Promise<boolean | undefined> {
+  return settled(openPlainSheet(goods));
+}
+
+async function openPlainSheet(goods: SimpleGoodsEntity): Promise<boolean | undefined> {
   const navigator = rootNavigator();
   if (!navigator || !(await mayBuy(navigator))) return undefined;
   if (!goods.price_visible) {
     showFeedback(FeedbackIcon.info, "产品未授权");
     return undefined;
   }
-  const cart = currentServices();
-  return openSheet(navigator, "join_cart", (close) => (
-    <JoinCartSheet
-      goods={goods}
-      addToCart={(quantity) => cart.addToCart(quantity, goods.id)}
-      refreshCart={() => cart.refreshCart()}
-      close={close}
-    />
-  ));
+  return openSheet(navigator, "join_cart", (close) => <PlainSheet goods={goods} close={close} />);
 }
 
 /**
@@ -68,22 +86,20 @@ export async function showJoinCartWidget(goods: SimpleGoodsEntity): Promise<bool
  * in, verified. The line carries the activity's id (0 when it has none) and the activity goods' id.
  * Resolves as `showJoinCartWidget` does.
  */
-export async function showJoinCartWidgetByActivity(
+export function showJoinCartWidgetByActivity(
+  activity: ActivityEntity,
+  activityGoods: ActivityGoodsEntity,
+): Promise<boolean | undefined> {
+  return settled(openActivitySheet(activity, activityGoods));
+}
+
+async function openActivitySheet(
   activity: ActivityEntity,
   activityGoods: ActivityGoodsEntity,
 ): Promise<boolean | undefined> {
   const navigator = rootNavigator();
   if (!navigator || !(await mayBuy(navigator))) return undefined;
-  const cart = currentServices();
   return openSheet(navigator, "join_cart_activity", (close) => (
-    <ActivityJoinCartSheet
-      activity={activity}
-      activityGoods={activityGoods}
-      addToCart={(quantity) =>
-        cart.addToCart(quantity, activityGoods.goods.id, activity.id ?? 0, activityGoods.id)
-      }
-      refreshCart={() => cart.refreshCart()}
-      close={close}
-    />
+    <ActivitySheet activity={activity} activityGoods={activityGoods} close={close} />
   ));
 }

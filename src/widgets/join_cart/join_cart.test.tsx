@@ -8,17 +8,18 @@ import { AccountEntity } from "@/entities/account_entity";
 import { ActivityEntity, ActivityGoodsEntity } from "@/entities/activity_entity";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { SimpleGoodsEntity } from "@/entities/goods_entity";
+import { CartModel } from "@/models/cart";
+import { ProfileModel } from "@/models/profile";
+import { ModelsProvider, RootModels } from "@/models/root";
+import type { CartSource } from "@/models/sources";
+import { failure, fakeProfileSource, page } from "@/models/testing";
 import { NavigatorHost, navigatorKey, type StackNavigator } from "@/platform/navigator";
+import { CartRepository } from "@/repositories/cart";
 import { PopupStack } from "@/uikit";
 import { resetOverlays } from "@/uikit/pop/test_support";
 import { seed, withImageOrigin } from "../../../devserver/data";
 import { formatPrice, openSheet, sheetCloser } from "./buy";
-import {
-  type JoinCartServices,
-  setJoinCartServices,
-  showJoinCartWidget,
-  showJoinCartWidgetByActivity,
-} from "./index";
+import { showJoinCartWidget, showJoinCartWidgetByActivity } from "./index";
 
 const ORIGIN = "http://127.0.0.1:8787";
 const data = withImageOrigin(seed(), ORIGIN);
@@ -44,13 +45,13 @@ function logIn(state: LoginState): void {
   }
 }
 
-function fakeCart(): JoinCartServices & {
-  addToCart: ReturnType<typeof vi.fn>;
-  refreshCart: ReturnType<typeof vi.fn>;
-} {
+/** The requests the sheets make: the line posted, and the cart read for the model's refresh. */
+function fakeCart() {
+  const getCarts = vi.fn<CartSource["getCarts"]>(async () => page());
   return {
-    addToCart: vi.fn(async () => HttpResult.completed(null)),
-    refreshCart: vi.fn(async () => undefined),
+    addToCart: vi.spyOn(CartRepository, "addToCart").mockResolvedValue(HttpResult.completed(true)),
+    refreshCart: getCarts,
+    source: { getCarts } satisfies CartSource,
   };
 }
 
@@ -59,27 +60,33 @@ let cart: ReturnType<typeof fakeCart>;
 beforeEach(() => {
   resetOverlays();
   cart = fakeCart();
-  setJoinCartServices(cart);
+  if (!Global.hasProfile) Global.profile = new Profile();
+  const profile = fakeProfileSource();
+  const models = new RootModels({
+    profile: new ProfileModel(profile.source),
+    cart: new CartModel(cart.source),
+  });
   render(
-    <PopupStack>
-      <NavigatorHost
-        initialRoute="/"
-        bindHistory={false}
-        bindBackButton={false}
-        onRouteGenerate={(settings) =>
-          ["/", "/login", "/credentials/documents", "/other"].includes(settings.name)
-            ? { builder: () => <h1>{`页面 ${settings.name}`}</h1> }
-            : undefined
-        }
-      />
-    </PopupStack>,
+    <ModelsProvider models={models}>
+      <PopupStack>
+        <NavigatorHost
+          initialRoute="/"
+          bindHistory={false}
+          bindBackButton={false}
+          onRouteGenerate={(settings) =>
+            ["/", "/login", "/credentials/documents", "/other"].includes(settings.name)
+              ? { builder: () => <h1>{`页面 ${settings.name}`}</h1> }
+              : undefined
+          }
+        />
+      </PopupStack>
+    </ModelsProvider>,
   );
   // The sheets open on the app's navigator.
   navigator = navigatorKey.current!;
 });
 
 afterEach(() => {
-  setJoinCartServices(undefined);
   resetOverlays();
 });
 
@@ -203,7 +210,7 @@ describe("the add-to-cart sheet", () => {
 
   it("adds the chosen quantity, tells the user, refreshes the cart and then closes", async () => {
     let refreshed!: () => void;
-    cart.refreshCart.mockImplementation(() => new Promise<void>((resolve) => (refreshed = resolve)));
+    cart.refreshCart.mockImplementation(() => new Promise((resolve) => (refreshed = () => resolve(page()))));
     const { closed, view } = await openGoods();
     fireEvent.click(view.getByRole("button", { name: "增加" }));
     fireEvent.click(view.getByRole("button", { name: "加入购物车" }));
@@ -217,8 +224,7 @@ describe("the add-to-cart sheet", () => {
   });
 
   it("closes after a successful add even when the refresh fails", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
-    cart.refreshCart.mockRejectedValue(new Error("offline"));
+    cart.refreshCart.mockResolvedValue(failure());
     const { closed, view } = await openGoods();
     fireEvent.click(view.getByRole("button", { name: "加入购物车" }));
     expect(await closed).toBe(true);
@@ -252,13 +258,13 @@ describe("the add-to-cart sheet", () => {
   });
 
   it("ignores a second tap while the request runs", async () => {
-    let answer!: (result: HttpResult<unknown>) => void;
+    let answer!: (result: HttpResult<boolean>) => void;
     cart.addToCart.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const { closed, view } = await openGoods();
     const button = view.getByRole("button", { name: "加入购物车" });
     fireEvent.click(button);
     fireEvent.click(button);
-    answer(HttpResult.completed(null));
+    answer(HttpResult.completed(true));
     expect(await closed).toBe(true);
     expect(cart.addToCart).toHaveBeenCalledTimes(1);
   });
@@ -408,7 +414,10 @@ describe("the activity sheet", () => {
     fireEvent.click(view.getByRole("button", { name: "增加" }));
     fireEvent.click(view.getByRole("button", { name: "加入购物车" }));
     expect(await closed).toBe(true);
-    expect(cart.addToCart).toHaveBeenCalledWith(11, activityGoods.goods.id, 0, activityGoods.id);
+    expect(cart.addToCart).toHaveBeenCalledWith(11, activityGoods.goods.id, {
+      activityId: 0,
+      activityGoodsId: activityGoods.id,
+    });
     expect(cart.refreshCart).toHaveBeenCalledOnce();
   });
 
@@ -416,7 +425,10 @@ describe("the activity sheet", () => {
     const { view, activity, activityGoods } = await openActivity("bargain");
     fireEvent.click(view.getByRole("button", { name: "加入购物车" }));
     await waitFor(() =>
-      expect(cart.addToCart).toHaveBeenCalledWith(1, activityGoods.goods.id, activity.id, activityGoods.id),
+      expect(cart.addToCart).toHaveBeenCalledWith(1, activityGoods.goods.id, {
+        activityId: activity.id,
+        activityGoodsId: activityGoods.id,
+      }),
     );
   });
 
