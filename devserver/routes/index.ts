@@ -1,5 +1,6 @@
 import type { RouteModule } from "../context";
 import { activityRoutes } from "./activity";
+import { agreementRoutes } from "./agreements";
 import { appRoutes } from "./app";
 import { cartRoutes } from "./cart";
 import { debugRoutes } from "./debug";
@@ -15,6 +16,7 @@ import { moneyRoutes } from "./money";
 import { orderRoutes } from "./order";
 import { pageRoutes } from "./pages";
 import { securityRoutes } from "./security";
+import { upgradeRoutes } from "./upgrade";
 
 // One line per API area; each module registers its own paths below "/api" (pictures below "/images").
 // The page-data stand-ins stay last: they give way to any module that declares the same path.
@@ -34,5 +36,7 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   orderRoutes,
   moneyRoutes,
+  agreementRoutes,
+  upgradeRoutes,
   pageRoutes,
 ];
