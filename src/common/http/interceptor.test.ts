@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { Global } from "../global";
+import { Storage } from "../storage";
 import { Http, type RequestOptions } from "./client";
 import { HttpResult } from "./http_result";
 import { setSocketIdSource } from "./interceptor";
@@ -36,7 +37,11 @@ function deferred<T>() {
 }
 
 describe("headers", () => {
+  const deviceHeaders = (headers: Record<string, string>) =>
+    Object.keys(headers).filter((name) => name.startsWith("x-device"));
+
   it("carries the login, device and app, percent-encoding the device name", async () => {
+    await Storage.set("privacy_policy", true);
     Global.profile.accessToken = "tok-1";
     Object.assign(Global.deviceInfo, { Name: "张三的手机" });
     const headers = await echoedHeaders();
@@ -69,10 +74,29 @@ describe("headers", () => {
   });
 
   it("leaves out device headers off Android and iOS", async () => {
+    await Storage.set("privacy_policy", true);
     for (const key of Object.keys(Global.deviceInfo)) delete Global.deviceInfo[key as "Name"];
     const headers = await echoedHeaders();
-    expect(Object.keys(headers).filter((name) => name.startsWith("x-device"))).toEqual([]);
+    expect(deviceHeaders(headers)).toEqual([]);
     expect(headers).toMatchObject({ authorization: "Bearer", "x-app-build": "1" });
+  });
+
+  it("sends no device headers until consent to the privacy policy is stored", async () => {
+    const before = await echoedHeaders();
+    expect(deviceHeaders(before)).toEqual([]);
+    expect(before).toMatchObject({ "x-app-version": "1.0.0", "x-app-build": "1" });
+    // A value the app did not write counts as no consent.
+    await Global.prefs.setString("privacy_policy", "true");
+    expect(deviceHeaders(await echoedHeaders())).toEqual([]);
+    await Storage.set("privacy_policy", false);
+    expect(deviceHeaders(await echoedHeaders())).toEqual([]);
+    await Storage.set("privacy_policy", true);
+    expect(deviceHeaders(await echoedHeaders())).toEqual([
+      "x-device-platform",
+      "x-device-model",
+      "x-device-name",
+      "x-device-id",
+    ]);
   });
 
   it("sends no credentials to another host, and does not unwrap its replies", async () => {
@@ -170,6 +194,7 @@ describe("shared re-login", () => {
   });
 
   it("treats a flagged device like a lost login", async () => {
+    await Storage.set("privacy_policy", true);
     await backend.server.control("devices/invalid", { device_id: "fake-device-id" });
     Http.tryLogin = vi.fn(async () => {
       // The login page of another device switch clears the flag; here the backend forgets it.

@@ -5,6 +5,7 @@ import { Caster, isJsonMap, textForm } from "../caster";
 import { DateTime } from "../date_time";
 import { Global } from "../global";
 import { isSecretKey, log, loggingEnabled, MASK, maskAuthorization, maskSecrets, maskUrl } from "../logging";
+import type { PreferenceKey } from "../storage";
 import {
   Http,
   type HttpResponse,
@@ -57,12 +58,26 @@ export function getSubToken(): string | null {
   return token;
 }
 
+const CONSENT_KEY: PreferenceKey = "privacy_policy";
+
+// Device details are personal data: they go out only once the user has agreed to the privacy
+// policy. A stored value that is not a plain true (unreadable, another type) is no consent.
+function hasConsented(): boolean {
+  if (!Global.hasPrefs) return false;
+  try {
+    return Global.prefs.getBool(CONSENT_KEY) === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The identity headers of the current login, device and app, built afresh at every call so that
- * a new login or drugstore shows in the next request. Headers without a value are left out.
+ * a new login or drugstore, or the consent just given, shows in the next request. Headers without
+ * a value are left out; the device's are left out until the privacy policy is agreed to.
  */
 export function getHttpHeaders(): Record<string, string> {
-  const device = Global.deviceInfo;
+  const device: typeof Global.deviceInfo = hasConsented() ? Global.deviceInfo : {};
   const app = Global.packageInfo;
   const name = device.Name;
   const headers: Record<string, string | null | undefined> = {
