@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Bundle } from "@/common/bundle";
+import { setUpTestBackend } from "@/common/http/testing";
+import { currentNavigator, pressBack, renderPages, resetPages, routeNames } from "../page_test_support";
+import { ArticlePage } from "./article";
+import { linkAction, sanitizeAgreement, webAddress } from "./article_links";
+
+describe("links", () => {
+  it.each([
+    ["quv://app/order/list#2", { kind: "route", name: "/order/list", args: { _tab: "2" } }],
+    ["quv:///order/list#2", { kind: "route", name: "/order/list", args: { _tab: "2" } }],
+    [
+      "quv://app/activity?_tab=1&factory_id=3#%20seckill%20",
+      { kind: "route", name: "/activity", args: { _tab: " seckill ", factory_id: "3" } },
+    ],
+    [
+      "quv://app/product/custom?id=1&title=%E7%83%AD%E9%94%80+%E6%8E%A8%E8%8D%90",
+      { kind: "route", name: "/product/custom", args: { id: "1", title: "热销 推荐" } },
+    ],
+    [
+      "quv://app/article?key=drugstore_privacy&title=隐私政策",
+      { kind: "route", name: "/article", args: { key: "drugstore_privacy", title: "隐私政策" } },
+    ],
+    ["quv://app", { kind: "blocked" }],
+    ["https://www.example.com/help?a=1", { kind: "web", url: "https://www.example.com/help?a=1" }],
+    ["http://www.example.com/help", { kind: "web", url: "https://www.example.com/help" }],
+    ["HTTPS://www.example.com/", { kind: "blocked" }],
+    ["Quv://app/order/list", { kind: "blocked" }],
+    ["tel:4000000000", { kind: "blocked" }],
+    ["mailto:privacy@example.com", { kind: "blocked" }],
+    ["javascript:alert(1)", { kind: "blocked" }],
+    ["#section-2", { kind: "blocked" }],
+    ["/api/agreement", { kind: "blocked" }],
+  ])("%s → %j", (href, action) => {
+    expect(linkAction(href)).toEqual(action);
+  });
+
+  it.each([
+    ["https://www.example.com/a", "https://www.example.com/a"],
+    ["http://www.example.com/a", "https://www.example.com/a"],
+    ["ftp://www.example.com/a", null],
+    ["javascript:alert(1)", null],
+    [" javascript:alert(1)", null],
+    ["data:text/html,<p>x</p>", null],
+    ["www.example.com", null],
+    ["", null],
+  ])("the address %j is shown as %j", (url, shown) => {
+    expect(webAddress(url)).toBe(shown);
+  });
+
+  it("keeps the agreement's text and links, and nothing that runs or covers the page", () => {
+    const clean = sanitizeAgreement(
+      '<h2 onclick="steal()">协议</h2><p>正文<script>steal()</script><img src="x.png" onerror="steal()">' +
+        '<a href="javascript:steal()">坏链接</a><a href="quv://app/article?key=drugstore_privacy">《隐私政策》</a>' +
+        '<a href="tel:4000000000">热线</a></p><iframe src="https://evil.example"></iframe>' +
+        '<form action="https://evil.example"><input name="pin"></form><style>body{display:none}</style>',
+    );
+    const doc = new DOMParser().parseFromString(clean, "text/html");
+    expect(doc.querySelectorAll("script, iframe, form, input, style")).toHaveLength(0);
+    expect(clean).not.toMatch(/steal|onerror|onclick|javascript/);
+    expect([...doc.querySelectorAll("a")].map((a) => a.getAttribute("href"))).toEqual([
+      null,
+      "quv://app/article?key=drugstore_privacy",
+      "tel:4000000000",
+    ]);
+    expect(doc.body.textContent).toContain("正文");
+  });
+});
+
+function Shown({ name, args }: { name: string; args: unknown }) {
+  return <h1>{`${name} ${JSON.stringify(args)}`}</h1>;
+}
+
+/** The app bar's title of the top article page. */
+function barTitle(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>('[data-route="/article"]');
+  return within(layers[layers.length - 1]).getByRole("heading", { level: 1 });
+}
+
+describe("ArticlePage", () => {
+  const backend = setUpTestBackend();
+
+  beforeEach(() => resetPages());
+  afterEach(() => resetPages());
+
+  async function open(args: Record<string, unknown>) {
+    renderPages({
+      "/": () => <h1>首页</h1>,
+      "/article": (a) => <ArticlePage bundle={Bundle.convert(a)} />,
+      "/order/list": (a) => <Shown name="订单" args={a} />,
+    });
+    act(() => {
+      void currentNavigator().push("/article", Bundle.convert(args));
+    });
+  }
+
+  const spinner = () => screen.queryByRole("progressbar", { name: "正在加载" });
+
+  it("shows the agreement under its own title, and follows its links by the app's rule", async () => {
+    await open({ key: "drugstore_agreement", title: "协议" });
+    expect(spinner()).not.toBeNull();
+    expect(await screen.findByRole("heading", { name: "药店采购平台用户协议" })).toBeInTheDocument();
+    expect(barTitle()).toHaveTextContent("用户协议");
+    expect(spinner()).toBeNull();
+
+    fireEvent.click(screen.getByRole("link", { name: "400-000-0000" }));
+    expect(routeNames()).toEqual(["/", "/article"]);
+
+    fireEvent.click(screen.getByRole("link", { name: "《隐私政策》" }));
+    await waitFor(() => expect(routeNames()).toEqual(["/", "/article", "/article"]));
+    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(currentNavigator().current?.settings.arguments).toEqual({
+      key: "drugstore_privacy",
+      title: "隐私政策",
+    });
+  });
+
+  it("opens a web link inside the page, and back retraces it before the page closes", async () => {
+    await open({ key: "drugstore_agreement" });
+    fireEvent.click(await screen.findByRole("link", { name: "帮助中心" }));
+    const webFrame = screen.getByTitle("用户协议");
+    expect(webFrame.tagName).toBe("IFRAME");
+    expect(webFrame.getAttribute("src")).toBe("https://www.example.com/help");
+    expect(webFrame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+    expect(spinner()).not.toBeNull();
+    fireEvent.load(webFrame);
+    expect(spinner()).toBeNull();
+
+    await pressBack();
+    expect(screen.getByRole("heading", { name: "药店采购平台用户协议" })).toBeInTheDocument();
+    expect(routeNames()).toEqual(["/", "/article"]);
+    await pressBack();
+    expect(routeNames()).toEqual(["/"]);
+  });
+
+  it("opens a quv link whatever the login, with its fragment as the tab", async () => {
+    await backend.fault({
+      path: "/api/app/agreement/drugstore_privacy",
+      kind: "malformed",
+      data: { title: "隐私政策", content: '<a href="quv://app/order/list?status=1#2">我的订单</a>' },
+    });
+    await open({ key: "drugstore_privacy" });
+    fireEvent.click(await screen.findByRole("link", { name: "我的订单" }));
+    expect(
+      await screen.findByRole("heading", { name: '订单 {"status":"1","_tab":"2"}' }),
+    ).toBeInTheDocument();
+  });
+
+  it("renders the agreement sanitised", async () => {
+    await backend.fault({
+      path: "/api/app/agreement/drugstore_privacy",
+      kind: "malformed",
+      data: {
+        title: "隐私政策",
+        content:
+          '<p id="body">正文<img src="x" onerror="window.stolen=1"></p><script>window.stolen=2</script>',
+      },
+    });
+    await open({ key: "drugstore_privacy" });
+    const body = await screen.findByText("正文");
+    expect(body.querySelector("img")).not.toHaveAttribute("onerror");
+    expect(document.querySelector("main script")).toBeNull();
+  });
+
+  it("ends a failed load with its message and a retry, and keeps the title it was given", async () => {
+    await backend.fault({
+      path: "/api/app/agreement/drugstore_privacy",
+      kind: "envelope",
+      msg: "服务器繁忙",
+    });
+    await open({ key: "drugstore_privacy", title: "隐私政策" });
+    expect(await screen.findByText("服务器繁忙")).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+    expect(barTitle()).toHaveTextContent("隐私政策");
+    fireEvent.click(screen.getByRole("button", { name: "点击重试" }));
+    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+  });
+
+  it("prefers the agreement to an address given with it", async () => {
+    await open({ key: "drugstore_privacy", url: "https://www.example.com/" });
+    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(document.querySelector("iframe")).toBeNull();
+  });
+
+  it.each([
+    [{ url: "http://www.example.com/intro" }, "https://www.example.com/intro"],
+    [{ url: "https://www.example.com/intro", title: "公司介绍" }, "https://www.example.com/intro"],
+  ])("shows the web address of %j in a frame at %s", async (args, src) => {
+    await open(args);
+    expect(document.querySelector("iframe")).toHaveAttribute("src", src);
+  });
+
+  it.each([
+    [{ url: "javascript:alert(1)" }, "暂不支持打开此链接"],
+    [{ url: "tel:4000000000" }, "暂不支持打开此链接"],
+    [{ key: "drugstore_rules" }, "参数错误"],
+    [{ key: 7 }, "参数错误"],
+    [{}, "参数错误"],
+  ])("refuses %j with %s, asking nothing", async (args, message) => {
+    await open(args);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+    expect(document.querySelector("iframe")).toBeNull();
+    expect(await backend.requests()).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+// What the article page does with an address: the arguments it was opened with, and every link
+// the user taps inside an agreement.
+
+import DOMPurify from "dompurify";
+
+/** The agreements the backend keeps, by key. */
+export const AGREEMENT_KEYS = ["drugstore_agreement", "drugstore_privacy"] as const;
+export type AgreementKey = (typeof AGREEMENT_KEYS)[number];
+
+export function isAgreementKey(key: string): key is AgreementKey {
+  return (AGREEMENT_KEYS as readonly string[]).includes(key);
+}
+
+/**
+ * The https address to show for a web address: "http://" is upgraded, since the page is shown
+ * inside the app; anything else (another scheme, no address at all) gives null.
+ */
+export function webAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.startsWith("http://") ? `https://${url.slice("http://".length)}` : url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === "https:" && parsed.hostname !== "" ? parsed.href : null;
+}
+
+/** What a tap on a link inside an agreement leads to. */
+export type LinkAction =
+  | { readonly kind: "route"; readonly name: string; readonly args: Record<string, string> }
+  | { readonly kind: "web"; readonly url: string }
+  | { readonly kind: "blocked" };
+
+const BLOCKED: LinkAction = { kind: "blocked" };
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * "quv://" links open a route of the app (the query as its arguments, the fragment as "_tab"),
+ * whatever the login; web links open inside the page; every other link (tel:, mailto:, script)
+ * is blocked. The prefixes are matched exactly, as written.
+ */
+export function linkAction(href: string): LinkAction {
+  if (href.startsWith("quv://")) {
+    let url: URL;
+    try {
+      url = new URL(href);
+    } catch {
+      return BLOCKED;
+    }
+    // The host is only a placeholder: "quv://app/order/list" and "quv:///order/list" are the same.
+    const name = decoded(url.pathname);
+    if (name === "") return BLOCKED;
+    const args: Record<string, string> = {};
+    for (const [key, value] of url.searchParams) args[key] = value;
+    const fragment = decoded(url.hash.replace(/^#/, ""));
+    if (fragment !== "") args._tab = fragment;
+    return { kind: "route", name, args };
+  }
+  if (href.startsWith("https://") || href.startsWith("http://")) {
+    const url = webAddress(href);
+    return url === null ? BLOCKED : { kind: "web", url };
+  }
+  return BLOCKED;
+}
+
+// The schemes a link in an agreement may keep; DOMPurify's own list does not know the app's.
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel|quv):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** The agreement's HTML without scripts, handlers, frames, forms or styles of its own. */
+export function sanitizeAgreement(html: string): string {
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    FORBID_TAGS: ["style", "form", "input", "button", "select", "textarea", "link", "meta", "base"],
+  });
+}
