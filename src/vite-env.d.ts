@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_MAP_WEB_KEY?: string;
   readonly VITE_COMPANY_NAME?: string;
+  readonly VITE_COMPANY_SHORT_NAME?: string;
   readonly VITE_COMPANY_REGISTRATION?: string;
   readonly VITE_DEVSERVER_PORT?: string;
   readonly VITE_APP_VERSION?: string;

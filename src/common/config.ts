@@ -33,6 +33,8 @@ export const Config = {
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, ""),
   mapWebKey: setting(env.VITE_MAP_WEB_KEY, ""),
   companyName: setting(env.VITE_COMPANY_NAME, "药店采购平台运营有限公司"),
+  /** The operator's short name, under the splash picture. */
+  companyShortName: setting(env.VITE_COMPANY_SHORT_NAME, "药店采购平台"),
   companyRegistration: setting(env.VITE_COMPANY_REGISTRATION, "ICP备00000000号"),
   isDev: env.DEV,
 } as const;

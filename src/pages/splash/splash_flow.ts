@@ -1,0 +1,188 @@
+// The splash's steps, apart from its view: fade in, ask for consent until it is stored, show the
+// advert during its countdown, wait for the home data, hand over. Both loads start at once.
+
+/** The home data the splash preloads (the home tab's data set). */
+export interface PreloadedHome {
+  readonly isPending: boolean;
+  readonly isSucceed: boolean;
+  init(): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface SplashDeps<P> {
+  /** The advert picture, loaded; null when there is none to show. Never fails. */
+  loadPicture(): Promise<P | null>;
+  createHome(): PreloadedHome;
+  /** Whether consent is stored; a failure to read it counts as no consent. */
+  readConsent(): Promise<boolean>;
+  /** Stores the consent; not waited for. */
+  storeConsent(): void;
+  leaveApp(): void;
+  /** Replaces the splash with the home shell, handing it the home data when that loaded. */
+  handOver(home: PreloadedHome | null): void;
+  /** Runs `callback` after the current frame. */
+  nextFrame(callback: () => void): void;
+}
+
+export type SplashDialog = "consent" | "refusal";
+
+export interface SplashState<P> {
+  /** The bottom dialog's options, while it shows. */
+  readonly dialog: SplashDialog | null;
+  /** Slid up; it slides for `SplashTimes.dialog` either way. */
+  readonly dialogOpen: boolean;
+  /** The advert over the screen while its countdown runs (and while the home data is awaited). */
+  readonly picture: P | null;
+  /** The countdown badge, in seconds. */
+  readonly seconds: number;
+}
+
+/** In ms, except the countdown. */
+export const SplashTimes = { fade: 650, consentedWait: 500, dialog: 150, tick: 1000, countdown: 5 } as const;
+
+/** Runs the splash once; `dispose` stops every timer and hands over nothing. */
+export class SplashFlow<P> {
+  #state: SplashState<P> = { dialog: null, dialogOpen: false, picture: null, seconds: SplashTimes.countdown };
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #countdown: ReturnType<typeof setInterval> | undefined;
+  #picture: Promise<P | null> | undefined;
+  #home: PreloadedHome | undefined;
+  #disposed = false;
+  #handedOver = false;
+
+  constructor(
+    private readonly deps: SplashDeps<P>,
+    private readonly onChange: (state: SplashState<P>) => void,
+  ) {}
+
+  get state(): SplashState<P> {
+    return this.#state;
+  }
+
+  /** Starts both loads and the fade. */
+  start(): void {
+    this.#picture = this.deps.loadPicture();
+    const home = this.deps.createHome();
+    this.#home = home;
+    void home.init();
+    this.#after(SplashTimes.fade, () => void this.#faded());
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    if (this.#countdown !== undefined) clearInterval(this.#countdown);
+  }
+
+  /** "同意并继续": stores the consent and goes on at once, without the wait of a later start. */
+  agree(): void {
+    if (!this.#isOpen("consent")) return;
+    this.deps.storeConsent();
+    this.#closeDialog(() => {
+      this.#set({ dialog: null });
+      void this.#advertStep();
+    });
+  }
+
+  /** "不同意": the refusal notice. */
+  disagree(): void {
+    if (!this.#isOpen("consent")) return;
+    this.#closeDialog(() => this.#openDialog("refusal"));
+  }
+
+  /** "我知道了": back to the consent. */
+  back(): void {
+    if (!this.#isOpen("refusal")) return;
+    this.#closeDialog(() => this.#openDialog("consent"));
+  }
+
+  /** "退出应用": leaves at once, storing nothing. */
+  leave(): void {
+    if (!this.#isOpen("refusal")) return;
+    this.#set({ dialogOpen: false });
+    this.deps.leaveApp();
+  }
+
+  async #faded(): Promise<void> {
+    let consented = false;
+    try {
+      consented = await this.deps.readConsent();
+    } catch {
+      // Unreadable consent is no consent: ask again rather than assume it.
+      consented = false;
+    }
+    if (this.#disposed) return;
+    if (consented) {
+      this.deps.nextFrame(() => this.#after(SplashTimes.consentedWait, () => void this.#advertStep()));
+    } else {
+      this.#openDialog("consent");
+    }
+  }
+
+  #openDialog(dialog: SplashDialog): void {
+    this.#set({ dialog, dialogOpen: false });
+    // Laid out closed first, so that it slides up.
+    this.deps.nextFrame(() => {
+      if (!this.#disposed && this.#state.dialog === dialog) this.#set({ dialogOpen: true });
+    });
+  }
+
+  #closeDialog(then: () => void): void {
+    this.#set({ dialogOpen: false });
+    this.#after(SplashTimes.dialog, then);
+  }
+
+  #isOpen(dialog: SplashDialog): boolean {
+    return this.#state.dialog === dialog && this.#state.dialogOpen;
+  }
+
+  async #advertStep(): Promise<void> {
+    const picture = await this.#picture;
+    if (this.#disposed) return;
+    if (picture === null || picture === undefined) {
+      void this.#jump();
+      return;
+    }
+    this.#set({ picture, seconds: SplashTimes.countdown });
+    this.#countdown = setInterval(() => {
+      const seconds = this.#state.seconds - 1;
+      if (seconds !== 0) {
+        this.#set({ seconds });
+        return;
+      }
+      clearInterval(this.#countdown);
+      this.#countdown = undefined;
+      void this.#jump();
+    }, SplashTimes.tick);
+  }
+
+  async #jump(): Promise<void> {
+    const home = this.#home!;
+    if (home.isPending) {
+      await new Promise<void>((resolve) => {
+        const stop = home.subscribe(() => {
+          if (home.isPending) return;
+          stop();
+          resolve();
+        });
+      });
+    }
+    if (this.#disposed || this.#handedOver) return;
+    this.#handedOver = true;
+    this.deps.handOver(home.isSucceed ? home : null);
+  }
+
+  #after(ms: number, callback: () => void): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      if (!this.#disposed) callback();
+    }, ms);
+    this.#timers.add(timer);
+  }
+
+  #set(change: Partial<SplashState<P>>): void {
+    this.#state = { ...this.#state, ...change };
+    this.onChange(this.#state);
+  }
+}
