@@ -227,6 +227,14 @@ describe("download", () => {
     expect(progress.value).toBe(value);
   });
 
+  it("hears the reports even when start-up only initialised the downloader", async () => {
+    fakes = installFakePlatform();
+    await fakes.downloader.initialize();
+    const { done, task } = await start();
+    fakes.downloader.report(task.id, "complete", 100);
+    expect(await done).toBe(packageFile);
+  });
+
   it("queues the package under its versioned name in external storage, replacing an old file", async () => {
     fakes.files.files.add(packageFile);
     const { task } = await start();

@@ -240,6 +240,8 @@ export class Version {
     const file = `${directory}/${fileName}`;
     if (await Platform.files.exists(file)) await Platform.files.delete(file);
 
+    // The downloader hands its reports to this callback; start-up may only have initialised it.
+    Platform.downloader.registerCallback(downloadCallback);
     // A download still waiting will hear nothing once the port is bound anew: end it here.
     endActiveDownload?.(null);
     return new Promise((resolve) => {

@@ -175,3 +175,5 @@ export function AboutPage() {
     </main>
   );
 }
+
+export default AboutPage;

@@ -10,3 +10,5 @@ export function TestPage() {
     </main>
   );
 }
+
+export default TestPage;

@@ -181,3 +181,5 @@ export function ArticlePage({ bundle }: ArticlePageProps) {
     </main>
   );
 }
+
+export default ArticlePage;

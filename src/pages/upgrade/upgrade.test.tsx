@@ -74,7 +74,7 @@ describe("UpgradePage", () => {
   }
 
   async function open(argument: unknown) {
-    renderPages({ "/": () => <h1>关于我们</h1>, "/upgrade": (args) => <UpgradePage version={args} /> });
+    renderPages({ "/": () => <h1>关于我们</h1>, "/upgrade": (args) => <UpgradePage argument={args} /> });
     act(() => {
       void currentNavigator().push("/upgrade", argument);
     });

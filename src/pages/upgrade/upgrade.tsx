@@ -55,14 +55,14 @@ const secondaryColors = new UiButtonColors({
 
 export interface UpgradePageProps {
   /** The route's argument: only a release that the version check of this process offered. */
-  version: unknown;
+  argument: unknown;
 }
 
 /**
  * The offered release beside the installed one, with its notes. On Android the main button
  * downloads and installs the package; on iOS it opens the App Store page.
  */
-export function UpgradePage({ version }: UpgradePageProps) {
+export function UpgradePage({ argument: version }: UpgradePageProps) {
   const localVersion = Version.installed();
   const navigator = useNavigator();
   const route = useRoute();
@@ -203,3 +203,5 @@ async function install(filePath: string | null): Promise<void> {
     showToast("安装失败");
   }
 }
+
+export default UpgradePage;
