@@ -9,6 +9,7 @@ void startUp(() => {
   // A build constant: the app's own build holds neither the hooks nor their chunk.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     void import("./pages/e2e/hooks").then((hooks) => hooks.installShellTestHooks());
+    void import("./pages/e2e/upgrade_hooks").then((hooks) => hooks.installUpgradeTestHooks());
   }
   const container = document.getElementById("root");
   if (!container) return;

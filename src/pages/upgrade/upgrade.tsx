@@ -148,7 +148,7 @@ function UpgradeView({ version, localVersion }: { version: Version; localVersion
           <UiImage src="assets/logo.png" width={64} height={64} fit="contain" alt="禾悦通" />
         </span>
         <div className="qv-upgrade-identity">
-          <UiText className="qv-upgrade-name" text="禾悦通" bold />
+          <UiText className="qv-upgrade-name" text="禾悦通" fontSize={spOr(24)} bold />
           <div className="qv-upgrade-versions">
             <span>{localVersion.toString()}</span>
             <UiIcon className="qv-upgrade-arrow" icon={UiIcons.Forward} size={spOr(18)} />
