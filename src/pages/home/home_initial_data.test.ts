@@ -45,7 +45,7 @@ describe("HomeInitialData", () => {
     await backend.fault({ path: "/api/app/page/home", kind: "envelope", msg: "首页数据维护中" });
     await home.init();
     expect(home.status).toBe("failed");
-    expect((home.error?.error as Error).message).toBe("首页数据维护中");
+    expect(home.error?.error).toMatchObject({ message: "首页数据维护中" });
     expect(home.hasData).toBe(true);
   });
 
