@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import { control, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 
 // The first screen on the page clock: privacy consent on a first start, the splash advert's
 // countdown, and the hand-over to the home shell (a stand-in page in the test build).
@@ -50,6 +50,16 @@ function currentRouteName(page: Page): Promise<string | undefined> {
   );
 }
 
+/**
+ * The backend refuses the advert. Answered in this page alone: other workers' journeys reset the
+ * one local backend, faults included, whenever they start.
+ */
+async function failAdverts(page: Page): Promise<void> {
+  await page.route("**/api/adverts/**", (route) =>
+    route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
+  );
+}
+
 function deviceHeaders(request: Request): string[] {
   return Object.keys(request.headers()).filter((name) => name.startsWith("x-device"));
 }
@@ -61,7 +71,7 @@ async function tap(page: Page, name: string): Promise<void> {
 test("a first start asks for consent, refuses, comes back, and agreeing hands over at once", async ({
   page,
 }, testInfo) => {
-  await control("faults", { path: "/api/adverts/*", kind: "envelope", times: 0 });
+  await failAdverts(page);
   const requests = await start(page, { consented: false });
   await page.clock.runFor(600);
   await expect(sheet(page)).toHaveCount(0);
@@ -126,7 +136,7 @@ test("a later start skips the dialog, counts the advert down from 5秒, then han
 });
 
 test("an advert that fails to load hands over without a countdown", async ({ page }) => {
-  await control("faults", { path: "/api/adverts/*", kind: "envelope", times: 0 });
+  await failAdverts(page);
   await start(page, { consented: true });
   await page.clock.runFor(650 + 600);
   // The failed advert answers in its own (real) time; from then on the home shell is a few frames
