@@ -155,6 +155,8 @@ test("the agreement opens from 《用户协议》 over the consent, and back ret
   const article = layer(page, "/article");
   await expect(article.getByRole("heading", { name: "药店采购平台用户协议" })).toBeVisible();
   await expect(article.getByRole("heading", { level: 1 })).toHaveText("用户协议");
+  // The slide runs on the document's timeline, not the page clock.
+  await expect(article).toHaveAttribute("data-phase", "idle");
   await page.screenshot({ path: testInfo.outputPath("article.png") });
 
   // A link of the app's own scheme inside the agreement opens the other one.
