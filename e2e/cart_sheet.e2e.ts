@@ -1,27 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiOrigin, control, expect, test } from "./fixtures";
+import { control, expect, login, test } from "./fixtures";
 
 // The add-to-cart sheets on their test page (sheets.html) against the local backend: the login
 // guards, adding with the quantity chosen, a refusal of the server, and the activity sheet's price
 // rows and badges from the sample activity goods.
-
-interface Login {
-  account: Record<string, unknown>;
-  token: string;
-  drugstores: Record<string, unknown>[];
-  ulid: number;
-}
-
-async function login(phone: string): Promise<Login> {
-  const response = await fetch(`${apiOrigin}/api/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ auth: "drugstore", username: phone, password: "123456" }),
-  });
-  const body = (await response.json()) as { code: number; data: Login };
-  expect(body.code).toBe(200);
-  return body.data;
-}
 
 /** Starts the page with the account logged in for one of its drugstores, as a stored login. */
 async function openAs(page: Page, drugstoreId: number | undefined): Promise<void> {

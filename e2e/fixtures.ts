@@ -25,3 +25,22 @@ export const test = base.extend<{ resetBackend: undefined }>({
 });
 
 export { expect };
+
+export interface Login {
+  account: Record<string, unknown>;
+  token: string;
+  drugstores: Record<string, unknown>[];
+  ulid: number;
+}
+
+/** Logs in on the local backend as the login page would (every sample account's password is "123456"). */
+export async function login(phone: string): Promise<Login> {
+  const response = await fetch(`${apiOrigin}/api/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ auth: "drugstore", username: phone, password: "123456" }),
+  });
+  const body = (await response.json()) as { code: number; data: Login };
+  expect(body.code).toBe(200);
+  return body.data;
+}

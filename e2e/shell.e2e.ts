@@ -1,33 +1,14 @@
 import type { Page } from "@playwright/test";
-import { apiOrigin, control, expect, test } from "./fixtures";
+import { apiOrigin, control, expect, type Login, login, test } from "./fixtures";
 
 // The application shell in the production build: start-up with a stored login, the route table's
 // pages and back handling, and the rebirth into another login. The test pages exist only in the
 // browser-test build (src/pages/e2e).
 
-interface Login {
-  account: Record<string, unknown>;
-  token: string;
-  drugstores: Record<string, unknown>[];
-  ulid: number;
-}
-
 interface ChannelMessage {
   type: "subscribe" | "unsubscribe";
   channel: string;
   accepted: boolean;
-}
-
-/** Logs in on the local backend as a login page would. */
-async function login(phone: string): Promise<Login> {
-  const response = await fetch(`${apiOrigin}/api/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ auth: "drugstore", username: phone, password: "123456" }),
-  });
-  const body = (await response.json()) as { code: number; data: Login };
-  expect(body.code).toBe(200);
-  return body.data;
 }
 
 function drugstoreOf(login: Login, id: number): Record<string, unknown> {
