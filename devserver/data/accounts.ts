@@ -157,13 +157,13 @@ export function buildAccounts(clock: Clock, areas: Area[]) {
     is_default: number;
   }[] = [];
 
-  const drugstores = DRUGSTORES.map((spec) => {
-    spec.addresses.forEach(([name, phone, regionId, street], i) => {
+  const drugstores = DRUGSTORES.map((row) => {
+    row.addresses.forEach(([name, phone, regionId, street], i) => {
       addressId += 1;
       const place = regionId === 0 ? null : placeOf(areas, regionId);
       addresses.push({
         id: addressId,
-        drugstore_id: spec.id,
+        drugstore_id: row.id,
         receive_name: name,
         receive_tel: phone,
         area_info: place?.area_info ?? "",
@@ -174,29 +174,29 @@ export function buildAccounts(clock: Clock, areas: Area[]) {
         is_default: i === 0 ? 1 : 0,
       });
     });
-    const verified = spec.status === 1;
+    const verified = row.status === 1;
     return {
-      id: spec.id,
-      account_id: spec.account_id,
-      nickname: spec.nickname,
-      avatar: images.avatar(spec.id),
+      id: row.id,
+      account_id: row.account_id,
+      nickname: row.nickname,
+      avatar: images.avatar(row.id),
       // The balance is the sum of the ledger, filled in once the ledger is built.
       money: 0,
       frozen_money: 0,
-      integral: verified ? 100 + spec.id * 10 : 0,
+      integral: verified ? 100 + row.id * 10 : 0,
       inviter_id: 0,
       ip: "10.0.0.1",
       last_login_time: clock.at(-1, 8, 30),
-      created_at: clock.at(-300 + spec.id, 11),
+      created_at: clock.at(-300 + row.id, 11),
       updated_at: clock.at(-2, 17),
-      status: spec.status,
-      type: DRUGSTORE_TYPES.find((t) => t.id === spec.type_id) as { id: number; name: string },
-      credential_definitions: credentialDefinitions.filter((d) => d.type_id === spec.type_id),
-      credentials: spec.uploaded.map((definitionId) => {
+      status: row.status,
+      type: DRUGSTORE_TYPES.find((t) => t.id === row.type_id) as { id: number; name: string },
+      credential_definitions: credentialDefinitions.filter((d) => d.type_id === row.type_id),
+      credentials: row.uploaded.map((definitionId) => {
         credentialId += 1;
         return {
           id: credentialId,
-          drugstore_id: spec.id,
+          drugstore_id: row.id,
           definition_id: definitionId,
           image: images.document(credentialId),
           // 1 approved; the documents of drugstores not yet verified are still being checked.
@@ -209,9 +209,9 @@ export function buildAccounts(clock: Clock, areas: Area[]) {
     };
   });
 
-  const suppliers = DRUGSTORES.map((spec) => ({
-    drugstore_id: spec.id,
-    factory_ids: SUPPLIERS[spec.id] ?? [],
+  const suppliers = DRUGSTORES.map((row) => ({
+    drugstore_id: row.id,
+    factory_ids: SUPPLIERS[row.id] ?? [],
   }));
 
   return {

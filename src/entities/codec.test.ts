@@ -164,7 +164,7 @@ const cases: Case[] = [
   ["colour: a flag (wrong type)", color(), true, null],
   [
     "colour written as the original client did",
-    color({ writeAs: "dart" }),
+    color({ writeAs: "literal" }),
     "#abc",
     0xffaabbcc,
     "Color(0xffaabbcc)",

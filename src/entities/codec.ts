@@ -399,9 +399,9 @@ export function intList(options?: FieldOptions): Field<number[]> {
 export interface ColorOptions extends FieldOptions {
   /**
    * "hex" (the default): "#aarrggbb", which the reader reads back to the same colour;
-   * "dart": "Color(0xaarrggbb)", the form of the app's earlier native client (not read back).
+   * "literal": "Color(0xaarrggbb)", the form of the app's earlier native client (not read back).
    */
-  writeAs?: "hex" | "dart";
+  writeAs?: "hex" | "literal";
 }
 
 /** Colour: `Caster.toColor` ("#abc", "#3584FC", "803584FC", an ARGB integer); absent none. */
@@ -412,7 +412,7 @@ export function color(options?: ColorOptions): Field<Color | null> {
     (value) => {
       if (value === null) return null;
       const hex = colorToArgbHex(value);
-      return options?.writeAs === "dart" ? `Color(0x${hex.slice(1)})` : hex;
+      return options?.writeAs === "literal" ? `Color(0x${hex.slice(1)})` : hex;
     },
   );
 }
@@ -617,10 +617,10 @@ export interface CustomField<T> {
  *     write: (value, out) => { out.range = [...value]; },
  *   }),
  */
-export function custom<T>(spec: CustomField<T>): Field<T> {
+export function custom<T>(hooks: CustomField<T>): Field<T> {
   return {
-    read: (json) => spec.read(json),
-    write: (value, out) => spec.write?.(value, out),
+    read: (json) => hooks.read(json),
+    write: (value, out) => hooks.write?.(value, out),
   };
 }
 

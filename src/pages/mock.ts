@@ -13,8 +13,8 @@ export class Product {
     readonly price: number,
     /** Brand and generic name. */
     readonly name: string,
-    /** Package specification, such as "3g*16袋". */
-    readonly specification: string,
+    /** Pack size, such as "3g*16袋". */
+    readonly packing: string,
     readonly manufacturer: string,
     /** An object-store picture ("test://" and a file name). */
     readonly picture: string,
