@@ -191,6 +191,16 @@ function buildLine(catalogue: Catalogue, [goodsId, buyNum, activityId = 0]: Line
   const goods = catalogue.goods[goodsId - 1];
   const activityGoods = activityGoodsOf(catalogue, activityId, goodsId);
   const amount = lineAmount(goods, buyNum, activityGoods);
+  return { amount, line: orderLineRecord(goods, buyNum, activityGoods, amount) };
+}
+
+/** One goods line of an order as the backend stores it, gifts of a "promotion" activity included. */
+export function orderLineRecord(
+  goods: SampleGoods,
+  buyNum: number,
+  activityGoods: SampleActivityGoods | undefined,
+  amount: Decimal,
+) {
   const gifts =
     activityGoods?.activity.rule === "promotion"
       ? activityGoods.gifts.map((gift) => ({
@@ -203,23 +213,20 @@ function buildLine(catalogue: Catalogue, [goodsId, buyNum, activityId = 0]: Line
         }))
       : [];
   return {
-    amount,
-    line: {
-      goods_id: goods.id,
-      goods_name: goods.goods_name,
-      goods_image: goods.goods_master_image,
-      goods_spec: goods.goods_spec,
-      goods_unit: goods.goods_unit,
-      goods_price: goods.goods_price,
-      total_price: Number(money(amount)),
-      buy_num: buyNum,
-      manufacturer: goods.manufacturer,
-      date_of_manufacture: goods.date_of_manufacture,
-      date_of_expiration: goods.date_of_expiration,
-      activity: activityGoods ? structuredClone(activityGoods.activity) : null,
-      activity_goods: activityGoods ? cartedActivityGoods(activityGoods) : null,
-      activity_gifts: gifts,
-    },
+    goods_id: goods.id,
+    goods_name: goods.goods_name,
+    goods_image: goods.goods_master_image,
+    goods_spec: goods.goods_spec,
+    goods_unit: goods.goods_unit,
+    goods_price: goods.goods_price,
+    total_price: Number(money(amount)),
+    buy_num: buyNum,
+    manufacturer: goods.manufacturer,
+    date_of_manufacture: goods.date_of_manufacture,
+    date_of_expiration: goods.date_of_expiration,
+    activity: activityGoods ? structuredClone(activityGoods.activity) : null,
+    activity_goods: activityGoods ? cartedActivityGoods(activityGoods) : null,
+    activity_gifts: gifts,
   };
 }
 

@@ -12,7 +12,7 @@ import {
 import type { RouteModule } from "../context";
 import { Decimal, dateText, money } from "../data/clock";
 import { ORDER_STATUS, withImageOrigin } from "../data/index";
-import { cartedActivityGoods } from "../data/orders";
+import { cartedActivityGoods, orderLineRecord } from "../data/orders";
 import { EnvelopeError, invalid, notFound, ok } from "../envelope";
 import { emitOrderStatusChange, onOrderStatusChange } from "../order_events";
 import { paginate } from "../paging";
@@ -217,36 +217,6 @@ function preparedBlock(block: Block) {
   };
 }
 
-function orderLine({ goods, promotion, buyNum, amount }: Line) {
-  const gifts =
-    promotion?.activity.rule === "promotion"
-      ? promotion.gifts.map((gift) => ({
-          id: gift.id,
-          activity_id: gift.activity_id,
-          activity_goods_id: gift.activity_goods_id,
-          goods_id: gift.goods_id,
-          count: gift.count * Math.floor(buyNum / Math.max(promotion.purchase_quantity, 1)),
-          goods: structuredClone(gift.goods),
-        }))
-      : [];
-  return {
-    goods_id: goods.id,
-    goods_name: goods.goods_name,
-    goods_image: goods.goods_master_image,
-    goods_spec: goods.goods_spec,
-    goods_unit: goods.goods_unit,
-    goods_price: goods.goods_price,
-    total_price: Number(money(amount)),
-    buy_num: buyNum,
-    manufacturer: goods.manufacturer,
-    date_of_manufacture: goods.date_of_manufacture,
-    date_of_expiration: goods.date_of_expiration,
-    activity: promotion ? structuredClone(promotion.activity) : null,
-    activity_goods: promotion ? cartedActivityGoods(promotion) : null,
-    activity_gifts: gifts,
-  };
-}
-
 function ownOrders(store: Store, drugstoreId: number, ids: readonly number[]): OrderRecord[] {
   return ids.map((id) => {
     const order = store.data.orders.find((o) => o.id === id && o.drugstore_id === drugstoreId);
@@ -436,7 +406,9 @@ export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
         pay_time: null,
         created_at: now,
         updated_at: now,
-        order_goods: block.lines.map(orderLine),
+        order_goods: block.lines.map((line) =>
+          orderLineRecord(line.goods, line.buyNum, line.promotion, line.amount),
+        ),
       };
       store.data.orders.push(order);
       if (coupon) Object.assign(coupon, { status: 1, order_id: id });
