@@ -1,28 +1,19 @@
 import { Global } from "../common/global";
 import type { MsgEntity } from "../entities/msg";
+import { Model } from "../viewkit/widgets/model";
 
 /**
  * The user's messages behind the message page, kept for the life of the app. The backend has no
  * message service yet, so a logged-in user always has an empty list and a logged-out user's list
  * fails to load.
  */
-export class MessageModel {
-  readonly #listeners = new Set<() => void>();
+export class MessageModel extends Model {
   #messages: MsgEntity[] = [];
 
   /** The messages held, oldest first. Nothing adds to them until a message service exists. */
   get messages(): readonly MsgEntity[] {
     return this.#messages;
   }
-
-  /** Bound, so it can be handed to `useSyncExternalStore` as it is. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    return () => {
-      this.#listeners.delete(entry);
-    };
-  };
 
   /** The messages after the last one shown: null when logged out, an empty list at the end. */
   async loadNextData(): Promise<MsgEntity[] | null> {
