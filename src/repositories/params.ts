@@ -1,38 +1,22 @@
 // Request and reply parts that several repositories write or read the same way: the packed
 // "params" filter, path segments taken from callers, local refusals and plain reply lists.
 
+import { decodeBase64Utf8, encodeBase64Utf8 } from "@/common/base64";
 import { HttpException } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
 import { EntityReadError } from "@/entities/codec";
-
-function bytesToBase64(bytes: Uint8Array): string {
-  // `btoa` reads each char as one byte, so it is only ever given bytes, never the JSON text
-  // itself (Chinese keywords would throw).
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /**
  * The packed parameter "params": the compact JSON text of `value`, as UTF-8, in standard Base64
  * (padded). Key order is kept, as the backend logs and caches by the text.
  */
 export function packParams(value: Readonly<Record<string, unknown>>): string {
-  return bytesToBase64(new TextEncoder().encode(JSON.stringify(value)));
+  return encodeBase64Utf8(JSON.stringify(value));
 }
 
 /** Reads a packed parameter back; throws when it is not Base64 of UTF-8 JSON. */
 export function unpackParams(text: string): unknown {
-  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(base64ToBytes(text)));
+  return JSON.parse(decodeBase64Utf8(text));
 }
 
 /**

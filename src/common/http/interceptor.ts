@@ -1,6 +1,7 @@
 // The four links of the HTTP chain, in their order: identity headers, the envelope check, retry
 // and shared re-login, and the development log.
 
+import { encodeBase64Utf8 } from "../base64";
 import { Caster, isJsonMap, textForm } from "../caster";
 import { DateTime } from "../date_time";
 import { Global } from "../global";
@@ -39,20 +40,13 @@ export function setSocketIdSource(source: () => string | null | undefined): void
   socketIdSource = source;
 }
 
-function base64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The current drugstore's header token: Base64 of its id's decimal text; none without a drugstore. */
 export function getSubToken(): string | null {
   const drugstore = Global.profile.drugstore;
   if (drugstore === null) return null;
   let token = subTokens.get(drugstore.id);
   if (token === undefined) {
-    token = base64(String(drugstore.id));
+    token = encodeBase64Utf8(String(drugstore.id));
     subTokens.set(drugstore.id, token);
   }
   return token;
