@@ -1,7 +1,8 @@
 import "./network_image.css";
-import { type CSSProperties, type ReactNode, useState } from "react";
-import { assetUrl, type UiBoxFit } from "@/uikit/components";
+import { type ReactNode, useState } from "react";
+import { assetUrl, objectFitOf, type UiBoxFit } from "@/uikit/components";
 import {
+  insetSides,
   insetsCss,
   rootProps,
   toCss,
@@ -34,30 +35,9 @@ export interface CustomNetworkImageProps extends UiBaseProps {
   alt?: string;
 }
 
-const OBJECT_FIT: Record<UiBoxFit, CSSProperties["objectFit"]> = {
-  fill: "fill",
-  contain: "contain",
-  cover: "cover",
-  fitWidth: "contain",
-  fitHeight: "contain",
-  none: "none",
-  scaleDown: "scale-down",
-};
-
 /** The address actually loaded: every "////" becomes "//", nothing else changes. */
 export function networkImageUrl(imageUrl: string): string {
   return imageUrl.replaceAll("////", "//");
-}
-
-function sides(insets: UiInsets | undefined): { top: number; right: number; bottom: number; left: number } {
-  if (insets === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
-  if (typeof insets === "number") return { top: insets, right: insets, bottom: insets, left: insets };
-  return {
-    top: insets.top ?? insets.vertical ?? 0,
-    bottom: insets.bottom ?? insets.vertical ?? 0,
-    left: insets.left ?? insets.horizontal ?? 0,
-    right: insets.right ?? insets.horizontal ?? 0,
-  };
 }
 
 /** The picture's own size: the outer size less the padding; a missing one stays missing. */
@@ -66,7 +46,7 @@ export function networkImageSize(
   height: number | undefined,
   padding: UiInsets | undefined,
 ): { width?: number; height?: number } {
-  const inset = sides(padding);
+  const inset = insetSides(padding);
   return {
     width: width === undefined ? undefined : width - inset.left - inset.right,
     height: height === undefined ? undefined : height - inset.top - inset.bottom,
@@ -129,7 +109,7 @@ export function CustomNetworkImage(props: CustomNetworkImageProps) {
         decoding="async"
         draggable={false}
         data-state={state}
-        style={{ objectFit: OBJECT_FIT[props.fit ?? "fill"] }}
+        style={{ objectFit: objectFitOf(props.fit) }}
         onLoad={() => setLoad({ url, state: "loaded" })}
         onError={(event) => setLoad({ url, state: "failed", error: event.nativeEvent })}
       />

@@ -55,7 +55,7 @@ export function assetUrl(path: string): string {
   return assetSource(path).url;
 }
 
-const OBJECT_FIT: Record<UiBoxFit, CSSProperties["objectFit"]> = {
+const OBJECT_FIT: Record<UiBoxFit, NonNullable<CSSProperties["objectFit"]>> = {
   fill: "fill",
   contain: "contain",
   cover: "cover",
@@ -64,6 +64,11 @@ const OBJECT_FIT: Record<UiBoxFit, CSSProperties["objectFit"]> = {
   none: "none",
   scaleDown: "scale-down",
 };
+
+/** The CSS object-fit of a box fit ("fill" when none is given). */
+export function objectFitOf(fit: UiBoxFit | undefined): CSSProperties["objectFit"] {
+  return OBJECT_FIT[fit ?? "fill"];
+}
 
 // The built-in picture for a network image that failed: the app's own drawing, 800 x 800.
 export const PLACEHOLDER_PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
@@ -109,7 +114,7 @@ export function UiImage(props: UiImageProps) {
   const state = load.url === url ? load.state : "loading";
   const setState = (next: LoadState) => setLoad({ url, state: next });
 
-  const fit = OBJECT_FIT[props.fit ?? "fill"];
+  const fit = objectFitOf(props.fit);
   const failed = kind === "network" && state === "failed";
   const { url: shown, density } = failed
     ? props.fallback

@@ -35,6 +35,7 @@ export {
 } from "./icons";
 export {
   assetUrl,
+  objectFitOf,
   resolveImageSource,
   type UiBoxFit,
   UiImage,

@@ -24,13 +24,27 @@ export type UiInsets =
       vertical?: number;
     };
 
+/** The four sides of `insets`, each 0 unless given. */
+export function insetSides(insets: UiInsets | undefined): {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+} {
+  if (insets === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
+  if (typeof insets === "number") return { top: insets, right: insets, bottom: insets, left: insets };
+  return {
+    top: insets.top ?? insets.vertical ?? 0,
+    right: insets.right ?? insets.horizontal ?? 0,
+    bottom: insets.bottom ?? insets.vertical ?? 0,
+    left: insets.left ?? insets.horizontal ?? 0,
+  };
+}
+
 export function insetsCss(insets: UiInsets | undefined): string | undefined {
   if (insets === undefined) return undefined;
   if (typeof insets === "number") return `${insets}px`;
-  const top = insets.top ?? insets.vertical ?? 0;
-  const bottom = insets.bottom ?? insets.vertical ?? 0;
-  const left = insets.left ?? insets.horizontal ?? 0;
-  const right = insets.right ?? insets.horizontal ?? 0;
+  const { top, right, bottom, left } = insetSides(insets);
   return `${top}px ${right}px ${bottom}px ${left}px`;
 }
 
