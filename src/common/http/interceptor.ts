@@ -94,6 +94,22 @@ export function getHttpHeaders(): Record<string, string> {
   return out;
 }
 
+function headerOf(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
+  return undefined;
+}
+
+/** The login a request went out with: its Authorization header as sent. */
+function sentAuthorization(options: RequestOptions): string | undefined {
+  return headerOf(options.headers, "Authorization");
+}
+
+/** The login a request would go out with now. */
+function currentAuthorization(): string {
+  return getHttpHeaders().Authorization;
+}
+
 /** Adds the identity headers, only to requests below the API base URL, and stamps the request. */
 export class HeadersInjector implements Interceptor {
   onRequest(options: RequestOptions): Step<RequestOptions> {
@@ -185,27 +201,60 @@ export class ErrorRetriever implements Interceptor {
   }
 
   #waitForLogin(failure: HttpFailure): Promise<Step<HttpFailure>> {
+    const { options } = failure;
+    const sent = sentAuthorization(options);
+    if (!ErrorRetriever.loginIsTrying && sent !== currentAuthorization()) {
+      // The login changed since this request left (a re-login ended meanwhile): the refusal is of
+      // the old token, so the request goes again with the new one instead of asking again.
+      return ErrorRetriever.#resend(options, false);
+    }
+    if (options.extra.relogin_unchanged === true && sent === currentAuthorization()) {
+      // The last login answered yes without a new token and the token is still refused: asking
+      // again would only loop.
+      return Promise.resolve(rejectWith(failure));
+    }
     return new Promise((settle) => {
-      ErrorRetriever.waits.push((failed) => {
-        const { options } = failure;
-        if (options.signal?.aborted) {
-          settle(rejectWith(new HttpFailure("cancel", options, options.signal.reason)));
+      const signal = options.signal;
+      const onAbort = () => {
+        const at = ErrorRetriever.waits.indexOf(waiter);
+        if (at >= 0) ErrorRetriever.waits.splice(at, 1);
+        settle(rejectWith(new HttpFailure("cancel", options, signal?.reason)));
+      };
+      const waiter = (failed: boolean) => {
+        signal?.removeEventListener("abort", onAbort);
+        if (signal?.aborted) {
+          settle(rejectWith(new HttpFailure("cancel", options, signal.reason)));
         } else if (failed) {
           settle(rejectWith(failure));
         } else {
-          Http.request(options).then(
-            (response) => settle(resolveWith(response)),
-            (error) =>
-              settle(
-                rejectWith(error instanceof HttpFailure ? error : new HttpFailure("other", options, error)),
-              ),
+          void ErrorRetriever.#resend(options, sentAuthorization(options) === currentAuthorization()).then(
+            settle,
           );
         }
-      });
+      };
+      if (signal?.aborted) {
+        settle(rejectWith(new HttpFailure("cancel", options, signal.reason)));
+        return;
+      }
+      // A request cancelled while the user is on the login page settles at once.
+      signal?.addEventListener("abort", onAbort, { once: true });
+      ErrorRetriever.waits.push(waiter);
       if (ErrorRetriever.loginIsTrying) return;
       ErrorRetriever.loginIsTrying = true;
-      void ErrorRetriever.#login(failure.options);
+      void ErrorRetriever.#login(options);
     });
+  }
+
+  /** Sends `options` again through the whole chain, with the headers of this moment. */
+  static async #resend(options: RequestOptions, unchanged: boolean): Promise<Step<HttpFailure>> {
+    const again = options.copy();
+    if (unchanged) again.extra.relogin_unchanged = true;
+    else delete again.extra.relogin_unchanged;
+    try {
+      return resolveWith(await Http.request(again));
+    } catch (error) {
+      return rejectWith(error instanceof HttpFailure ? error : new HttpFailure("other", again, error));
+    }
   }
 
   static async #login(options: RequestOptions): Promise<void> {
