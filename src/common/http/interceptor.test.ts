@@ -4,7 +4,7 @@ import { Global } from "../global";
 import { Storage } from "../storage";
 import { Http, type RequestOptions } from "./client";
 import { HttpResult } from "./http_result";
-import { setSocketIdSource } from "./interceptor";
+import { headerValue, setSocketIdSource } from "./interceptor";
 import { setUpTestBackend } from "./testing";
 
 const backend = setUpTestBackend({ connectTimeout: 150, receiveTimeout: 150 });
@@ -40,16 +40,16 @@ describe("headers", () => {
   const deviceHeaders = (headers: Record<string, string>) =>
     Object.keys(headers).filter((name) => name.startsWith("x-device"));
 
-  it("carries the login, device and app, percent-encoding the device name", async () => {
+  it("carries the login, device and app, with Chinese device details arriving whole", async () => {
     await Storage.set("privacy_policy", true);
     Global.profile.accessToken = "tok-1";
-    Object.assign(Global.deviceInfo, { Name: "张三的手机" });
+    Object.assign(Global.deviceInfo, { Name: "张三的手机", Model: "小米 14" });
     const headers = await echoedHeaders();
     expect(headers).toMatchObject({
       authorization: "Bearer tok-1",
       "x-device-platform": "android",
-      "x-device-model": "Pixel 7",
-      "x-device-name": "%E5%BC%A0%E4%B8%89%E7%9A%84%E6%89%8B%E6%9C%BA",
+      "x-device-model": "小米 14",
+      "x-device-name": "张三的手机",
       "x-device-id": "fake-device-id",
       "x-app-version": "1.0.0",
       "x-app-package": "quv-drugstore-client",
@@ -57,6 +57,15 @@ describe("headers", () => {
     });
     expect(headers).not.toHaveProperty("x-drugstore-token");
     expect(headers).not.toHaveProperty("x-socket-id");
+  });
+
+  it.each([
+    ["Pixel 7", "Pixel 7"],
+    ["小米 14", "%E5%B0%8F%E7%B1%B3%2014"],
+    ["100% Phone", "100%25%20Phone"],
+    ["Café", "Caf%C3%A9"],
+  ])("writes the header value %j as %j", (text, sent) => {
+    expect(headerValue(text)).toBe(sent);
   });
 
   it("follows the profile from one request to the next", async () => {
