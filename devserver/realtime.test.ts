@@ -97,6 +97,22 @@ describe("realtime channel server", () => {
     expect(await emit("private-drugstores.11", "OrderStatusEvent", {})).toBe(0);
   });
 
+  it("drops a socket from the private channels of a token once it is revoked, keeping the public ones", async () => {
+    const [mine, other] = [await connected(), await connected()];
+    const [revoked, kept] = [await tokenOf(1), await tokenOf(2)];
+    await subscribe(mine, "private-drugstores.11", { Authorization: `Bearer ${revoked}` });
+    await subscribe(mine, "public_channel", { Authorization: `Bearer ${revoked}` });
+    await subscribe(other, "private-drugstores.21", { Authorization: `Bearer ${kept}` });
+    const got: unknown[] = [];
+    mine.onAny((_event: string, channel: unknown) => got.push(channel));
+
+    await server.control("tokens/revoke", { account_id: 1 });
+    expect(await emit("private-drugstores.11", "OrderStatusEvent", {})).toBe(0);
+    expect(await emit("private-drugstores.21", "OrderStatusEvent", {})).toBe(1);
+    expect(await emit("public_channel", "RssPublicEvent", {})).toBe(1);
+    await expect.poll(() => got).toEqual(["public_channel"]);
+  });
+
   it.each([
     ["OrderStatusEvent", "App\\Events\\OrderStatusEvent"],
     ["Orders.StatusEvent", "App\\Events\\Orders\\StatusEvent"],

@@ -84,8 +84,29 @@ function channelOf(payload: unknown): string | undefined {
   return typeof channel === "string" && channel !== "" ? channel : undefined;
 }
 
+/** The headers each socket joined its private channels with, by channel. */
+function joinsOf(socket: {
+  data: { joins?: Map<string, Record<string, string>> };
+}): Map<string, Record<string, string>> {
+  socket.data.joins ??= new Map();
+  return socket.data.joins;
+}
+
 export function installRealtime(io: SocketServer, store: Store): Realtime {
   const messages: ChannelMessage[] = [];
+  // A private channel is as private as the token it was joined with: once that is revoked, the
+  // socket leaves it and hears nothing more of it.
+  const prune = () => {
+    for (const socket of io.of("/").sockets.values()) {
+      const joins = joinsOf(socket);
+      for (const [channel, headers] of joins) {
+        if (mayJoin(store, channel, headers)) continue;
+        joins.delete(channel);
+        void socket.leave(channel);
+      }
+    }
+  };
+  store.onRevoke.add(prune);
   const record = (message: ChannelMessage) => {
     messages.push(message);
     if (messages.length > MESSAGE_LOG_SIZE) messages.shift();
@@ -99,7 +120,9 @@ export function installRealtime(io: SocketServer, store: Store): Realtime {
       const accepted = mayJoin(store, channel, headers);
       record({ socket_id: socket.id, type: "subscribe", channel, headers, accepted });
       // A refusal is silent: the client simply gets no events on that channel.
-      if (accepted) await socket.join(channel);
+      if (!accepted) return;
+      if (channel.startsWith(PRIVATE_PREFIX)) joinsOf(socket).set(channel, headers);
+      await socket.join(channel);
     });
     socket.on("unsubscribe", async (payload: unknown) => {
       const channel = channelOf(payload);
@@ -111,12 +134,14 @@ export function installRealtime(io: SocketServer, store: Store): Realtime {
         headers: headersOf(payload),
         accepted: true,
       });
+      joinsOf(socket).delete(channel);
       await socket.leave(channel);
     });
   });
 
   return {
     async broadcast(channel, event, data) {
+      if (channel.startsWith(PRIVATE_PREFIX)) prune();
       const receivers = await io.in(channel).fetchSockets();
       io.to(channel).emit(socketEventName(event), channel, data);
       return receivers.length;

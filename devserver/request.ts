@@ -17,6 +17,19 @@ export function withOrigin<T>(req: FastifyRequest, data: T): T {
   return withImageOrigin(data, originOf(req));
 }
 
+/** Device and app headers come percent-encoded when they are not plain ASCII; read them whole. */
+export function decodeDeviceHeaders(headers: Record<string, string | string[] | undefined>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value !== "string" || !value.includes("%")) continue;
+    if (!name.startsWith("x-device-") && !name.startsWith("x-app-")) continue;
+    try {
+      headers[name] = decodeURIComponent(value);
+    } catch {
+      // A broken escape is kept as it came.
+    }
+  }
+}
+
 const INT = /^-?\d+$/;
 
 /** A query or path value as an integer; absent or blank is undefined; anything else is refused. */

@@ -6,6 +6,7 @@ import { installControl, type LoggedRequest } from "./control";
 import { EnvelopeError, fail } from "./envelope";
 import { FaultTable, installFaults } from "./faults";
 import { installRealtime, type Realtime } from "./realtime";
+import { decodeDeviceHeaders } from "./request";
 import { routeModules } from "./routes/index";
 import { Store } from "./store";
 
@@ -66,6 +67,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     payload.on("end", () => done(null, Buffer.concat(chunks)));
     payload.on("error", done);
   });
+
+  app.addHook("onRequest", async (req) => decodeDeviceHeaders(req.headers));
 
   if (testMode) {
     app.addHook("preHandler", async (req) => {

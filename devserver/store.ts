@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { seed } from "./data/index";
+import type { PayPasswordGuard } from "./pay_password";
 
 // Everything a run changes (tokens, carts, orders, profiles) lives here and is rebuilt by `reset()`.
 export type SeedData = ReturnType<typeof seed>;
@@ -10,11 +11,14 @@ export class Store {
   tokens = new Map<string, number>();
   /** device ids the backend refuses (answered with `invalid_device`) */
   invalidDevices = new Set<string>();
+  /** account id -> wrong payment-password tries and lock */
+  payPasswordGuards = new Map<number, PayPasswordGuard>();
 
   reset(): void {
     this.data = seed();
     this.tokens.clear();
     this.invalidDevices.clear();
+    this.payPasswordGuards.clear();
   }
 
   issueToken(accountId: number): string {
@@ -23,11 +27,15 @@ export class Store {
     return token;
   }
 
+  /** Called after tokens were revoked (the realtime server drops what they had joined). */
+  readonly onRevoke = new Set<() => void>();
+
   revokeTokens(accountId?: number): void {
     if (accountId === undefined) {
       this.tokens.clear();
-      return;
+    } else {
+      for (const [token, id] of this.tokens) if (id === accountId) this.tokens.delete(token);
     }
-    for (const [token, id] of this.tokens) if (id === accountId) this.tokens.delete(token);
+    for (const listener of this.onRevoke) listener();
   }
 }

@@ -145,6 +145,23 @@ test("an advert that fails to load hands over without a countdown", async ({ pag
   await expect(badge(page)).toHaveCount(0);
 });
 
+test("a picture host that never answers holds the splash three seconds at most", async ({ page }) => {
+  // The advert names a picture on a host that takes the request and never replies.
+  await page.route("https://img.stalled.example/**", () => undefined);
+  await page.route("**/api/adverts/**", async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    for (const advert of body.data.adverts) advert.image_url = "https://img.stalled.example/splash.png";
+    await route.fulfill({ response: reply, json: body });
+  });
+  await start(page, { consented: true });
+  await page.clock.runFor(2900);
+  await expect(home(page)).toHaveCount(0);
+  await page.clock.runFor(200);
+  await settle(page, home(page));
+  await expect(badge(page)).toHaveCount(0);
+});
+
 test("the agreement opens from 《用户协议》 over the consent, and back returns to it", async ({
   page,
 }, testInfo) => {

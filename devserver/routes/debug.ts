@@ -49,6 +49,22 @@ export const debugRoutes: RouteModule = ({ app, store, testMode }) => {
     reply.raw.write('{"code": 200, "data": ');
   });
 
+  // Sends a byte every `every` ms for good: each chunk restarts a receive time-out.
+  app.get<{ Querystring: { every?: string } }>("/api/_debug/drip", async (req, reply) => {
+    const every = Math.max(5, Number.parseInt(req.query.every ?? "50", 10) || 50);
+    reply.hijack();
+    const headers = reply.getHeaders() as OutgoingHttpHeaders;
+    reply.raw.writeHead(200, { ...headers, "content-type": "application/json; charset=utf-8" });
+    reply.raw.write("{");
+    const timer = setInterval(() => reply.raw.write(" "), every);
+    reply.raw.on("close", () => clearInterval(timer));
+  });
+
+  // Redirects to `to`, wherever it points.
+  app.get<{ Querystring: { to?: string } }>("/api/_debug/redirect", async (req, reply) =>
+    reply.redirect(req.query.to ?? "/api/_debug/echo", 302),
+  );
+
   // Answers only with a valid token: a stale or missing one gets the 401 envelope.
   app.get("/api/_debug/session", async (req) => {
     const session = requireSession(store, req);

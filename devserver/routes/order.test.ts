@@ -339,6 +339,8 @@ describe("paying", () => {
     [{ order_id: "5001", payment_name: "ali_app" }, "暂不支持该支付方式"],
     [{ order_id: "5001,5002", payment_name: "money", pay_password: "123456" }, "订单已支付或已取消"],
     [{ order_id: "", payment_name: "money", pay_password: "123456" }, "订单信息错误"],
+    [{ order_id: "5001,5001", payment_name: "money", pay_password: "123456" }, "订单重复，请勿重复支付"],
+    [{ order_id: "5008,5008", payment_name: "wechat_app" }, "订单重复，请勿重复支付"],
   ])("refuses to pay %o", async (body, msg) => {
     expect(await (await kangning()).post("order/pay", body)).toEqual({ code: 422, msg, data: null });
     expect(changes).toEqual([]);
@@ -400,6 +402,33 @@ describe("paying", () => {
       payment_name: "wechat_app",
     });
     expect(await client.post("_debug/wechat/paid", { prepayid: data.prepayid })).toMatchObject({ code: 404 });
+  });
+
+  it("locks the payment password for a while after five wrong tries in a row", async () => {
+    const client = await kangning();
+    const pay = (password: string) =>
+      client.post("order/pay", { order_id: "5001", payment_name: "money", pay_password: password });
+    for (const guess of ["000000", "111111", "222222", "333333"]) {
+      expect(await pay(guess)).toMatchObject({ code: 422, msg: "支付密码错误" });
+    }
+    // A right password in between starts the count again.
+    server.store.data.drugstores[0].money = 0;
+    expect(await pay("123456")).toMatchObject({ msg: "余额不足" });
+    server.store.data.drugstores[0].money = 2773.5;
+    for (let i = 0; i < 4; i++) expect(await pay("999999")).toMatchObject({ msg: "支付密码错误" });
+    expect(await pay("999999")).toMatchObject({ msg: "支付密码错误" });
+    const locked = { code: 422, msg: "支付密码错误次数过多，请15分钟后再试", data: null };
+    expect(await pay("123456")).toEqual(locked);
+    expect(changes).toEqual([]);
+
+    const later = Date.now() + 15 * 60 * 1000 + 1;
+    const realNow = Date.now;
+    Date.now = () => later;
+    try {
+      expect(await pay("123456")).toMatchObject({ code: 200 });
+    } finally {
+      Date.now = realNow;
+    }
   });
 
   it("pays with a payment password changed by SMS code", async () => {

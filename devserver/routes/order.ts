@@ -16,6 +16,7 @@ import { cartedActivityGoods, orderLineRecord } from "../data/orders";
 import { EnvelopeError, invalid, notFound, ok } from "../envelope";
 import { emitOrderStatusChange, onOrderStatusChange } from "../order_events";
 import { paginate } from "../paging";
+import { checkPayPassword } from "../pay_password";
 import { amountOf, type OrderRecord, payFromBalance, prepareWechat } from "../payments";
 import { originOf, requireDrugstore } from "../request";
 import type { SeedData, Store } from "../store";
@@ -457,13 +458,15 @@ export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
     const body = bodyOf(req);
     const ids = idList(typeof body.order_id === "string" ? body.order_id : "");
     if (ids === undefined) throw invalid("订单信息错误");
+    // One order named twice would be charged twice.
+    if (new Set(ids).size !== ids.length) throw invalid("订单重复，请勿重复支付");
     const orders = unpaidOrders(store, drugstore.id, ids);
     switch (body.payment_name) {
       case "money": {
         const password = typeof body.pay_password === "string" ? body.pay_password : "";
         if (password === "") throw invalid("请输入支付密码");
         if (login.pay_password === "") throw invalid("请先设置支付密码");
-        if (password !== login.pay_password) throw invalid("支付密码错误");
+        checkPayPassword(store, login, password);
         if (new Decimal(drugstore.money).lessThan(amountOf(orders))) throw invalid("余额不足");
         payFromBalance(store, drugstore, orders);
         return ok({ order_id: ids, money: drugstore.money }, "支付成功");

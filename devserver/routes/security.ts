@@ -5,6 +5,7 @@ import { dateText } from "../data/clock";
 import { TEST_PASSWORD, withImageOrigin } from "../data/index";
 import { images } from "../data/media";
 import { invalid, notFound, ok } from "../envelope";
+import { clearPayPasswordGuard } from "../pay_password";
 import { originOf, requireDrugstore } from "../request";
 import type { SeedData, Store } from "../store";
 
@@ -333,6 +334,7 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     if (phone !== account.phone) throw invalid("手机号与当前账号不一致");
     checkCode(store, phone, body.code);
     login.pay_password = password;
+    clearPayPasswordGuard(store, login.account_id);
     return ok(null, "支付密码设置成功");
   });
 };

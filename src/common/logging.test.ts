@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { Global } from "./global";
 import { Http } from "./http/client";
+import { HttpFailure } from "./http/exceptions";
 import { HttpResult } from "./http/http_result";
+import { LoggingInterceptor } from "./http/interceptor";
 import { setUpTestBackend } from "./http/testing";
 import { log, MASK, maskAuthorization, maskSecrets, maskUrl } from "./logging";
 
@@ -45,10 +47,20 @@ describe("masks", () => {
     expect(body.password).toBe("p1");
   });
 
-  it("masks secret query parameters", () => {
-    expect(maskUrl("http://h/api/x?page=2&token=abc&password=p%20w")).toBe(
-      `http://h/api/x?page=2&token=${MASK}&password=${MASK}`,
+  it("masks secret query parameters, the SMS code among them", () => {
+    expect(maskUrl("http://h/api/x?page=2&token=abc&password=p%20w&code=483920")).toBe(
+      `http://h/api/x?page=2&token=${MASK}&password=${MASK}&code=${MASK}`,
     );
+  });
+
+  it("cuts a deeply nested value instead of overflowing the stack", () => {
+    let deep: unknown = { password: "p" };
+    for (let i = 0; i < 20000; i++) deep = { inner: [deep] };
+    const spies = consoleSpies();
+    expect(() => log.i(deep)).not.toThrow();
+    expect(written(spies.info)).toContain("[…]");
+    const masked = maskSecrets({ a: { b: { c: "keep" } } });
+    expect(masked).toEqual({ a: { b: { c: "keep" } } });
   });
 });
 
@@ -72,6 +84,35 @@ describe("the request log", () => {
     expect(text).toContain("*** Failure ***:");
     expect(text).toContain("密码错误");
     for (const secret of ["tok-secret-1", "hunter2", "123456"]) expect(text).not.toContain(secret);
+  });
+
+  it("masks the SMS code a request sends, and keeps the code of the envelope", async () => {
+    const spies = consoleSpies();
+    await backend.fault({ path: "/api/_debug/echo", kind: "envelope", code: 422, msg: "验证码错误" });
+    await HttpResult.async(Http.post("_debug/echo", { phone: "13800000000", code: "483920" }), String);
+    const text = written(spies.info);
+    expect(text).toContain('"phone": "13800000000"');
+    expect(text).toContain(`"code": "${MASK}"`);
+    expect(text).toContain('"code": 422');
+    expect(text).not.toContain("483920");
+  });
+
+  it("writes a failed request whose reply is nested thousands deep", async () => {
+    const spies = consoleSpies();
+    let deep: unknown = 1;
+    for (let i = 0; i < 20000; i++) deep = [deep];
+    const options = Http.options("GET", "_debug/echo");
+    const interceptor = new LoggingInterceptor();
+    interceptor.onRequest(options);
+    const response = await Http.get("_debug/echo");
+    const failure = new HttpFailure(
+      "badResponse",
+      options,
+      new Error("bad"),
+      response.withData({ code: 500, data: deep }),
+    );
+    expect(() => interceptor.onError(failure)).not.toThrow();
+    expect(written(spies.info)).toContain("*** Failure ***:");
   });
 
   it("masks the token of a reply it writes", async () => {

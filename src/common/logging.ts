@@ -22,6 +22,15 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
+/**
+ * Whether the value under `key` of a request (its body or query) must not be shown: the
+ * credentials, and "code", which requests carry only as the SMS verification code. Replies use
+ * "code" for the envelope's status, which stays readable.
+ */
+export function isRequestSecretKey(key: string): boolean {
+  return isSecretKey(key) || key.toLowerCase() === "code";
+}
+
 /** "Bearer ******": keeps the scheme and whether a token was sent at all, never the token. */
 export function maskAuthorization(value: string): string {
   const match = /^(\S+\s+)(.*)$/.exec(value);
@@ -29,28 +38,45 @@ export function maskAuthorization(value: string): string {
   return match[2].trim() === "" ? value : `${match[1]}${MASK}`;
 }
 
+// Deeper levels are cut: a reply nested thousands deep would overflow the stack of the copy and
+// of the JSON writer, and the log would throw at the user instead of writing.
+const MAX_DEPTH = 32;
+
+/** Written in place of what lies below the logged depth. */
+export const TOO_DEEP = "[…]";
+
 /**
- * A copy of `value` with every secret replaced by the mask, at any depth. Plain objects and
- * arrays are copied; other values (dates, decimals, form data) are kept as they are.
+ * A copy of `value` with every secret replaced by the mask, at any depth down to a bound, below
+ * which it is cut. Plain objects and arrays are copied; other values (dates, decimals, form data)
+ * are kept as they are.
  */
-export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+export function maskSecrets(value: unknown, isSecret: (key: string) => boolean = isSecretKey): unknown {
+  return maskAt(value, isSecret, 0, new WeakSet());
+}
+
+function maskAt(
+  value: unknown,
+  isSecret: (key: string) => boolean,
+  depth: number,
+  seen: WeakSet<object>,
+): unknown {
   if (typeof value !== "object" || value === null) return value;
   if (seen.has(value)) return "[circular]";
-  if (Array.isArray(value)) {
-    seen.add(value);
-    return value.map((item) => maskSecrets(item, seen));
-  }
   const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return value;
+  const plain = Array.isArray(value) || proto === Object.prototype || proto === null;
+  if (!plain) return value;
+  if (depth >= MAX_DEPTH) return TOO_DEEP;
   seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => maskAt(item, isSecret, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = isSecretKey(key) && item !== null && item !== undefined ? MASK : maskSecrets(item, seen);
+    out[key] =
+      isSecret(key) && item !== null && item !== undefined ? MASK : maskAt(item, isSecret, depth + 1, seen);
   }
   return out;
 }
 
-/** A URL with the values of secret query parameters masked. */
+/** A request URL with the values of secret query parameters (the SMS code included) masked. */
 export function maskUrl(url: string): string {
   const query = url.indexOf("?");
   if (query < 0) return url;
@@ -66,7 +92,7 @@ export function maskUrl(url: string): string {
       } catch {
         // A broken escape is shown as it came.
       }
-      return isSecretKey(name) ? `${pair.slice(0, eq + 1)}${MASK}` : pair;
+      return isRequestSecretKey(name) ? `${pair.slice(0, eq + 1)}${MASK}` : pair;
     })
     .join("&");
   return `${url.slice(0, query + 1)}${masked}`;

@@ -72,6 +72,16 @@ describe("Utils.jump", () => {
   it.each<[string, string | undefined, string, Record<string, unknown>]>([
     ["https://example.com/a?b=1", "活动", "/article", { title: "活动", url: "https://example.com/a?b=1" }],
     ["http://example.com/a", undefined, "/article", { title: undefined, url: "https://example.com/a" }],
+    ["HTTP://example.com/a", undefined, "/article", { title: undefined, url: "https://example.com/a" }],
+    [" https://example.com/a\n", undefined, "/article", { title: undefined, url: "https://example.com/a" }],
+    ["\u3000Http://example.com/a", undefined, "/article", { title: undefined, url: "https://example.com/a" }],
+    ["Quv://app/order/list#2", undefined, "/order/list", { _tab: "2" }],
+    [
+      "quv://app/search?__proto__=x&constructor=y",
+      undefined,
+      "/search",
+      { ["__proto__"]: "x", constructor: "y" },
+    ],
     ["quv://app/order/list#2", undefined, "/order/list", { _tab: "2" }],
     ["quv:///order/list#2", undefined, "/order/list", { _tab: "2" }],
     ["quv://app/order/list?_tab=1#3", undefined, "/order/list", { _tab: "3" }],
@@ -113,11 +123,12 @@ describe("Utils.jump", () => {
 
   it.each([
     ["tel:10086", "tel:10086"],
-    ["capital scheme", "HTTP://EXAMPLE.COM/"],
-  ])("hands %s to the system", async (_case, url) => {
+    ["capital scheme", "TEL:10086", "tel:10086"],
+    ["blanks around", " tel:10086 ", "tel:10086"],
+  ])("hands %s to the system", async (_case, url, launched = url) => {
     logIn("verified");
     await Utils.jump(url);
-    expect(fakes.launcher.launched).toEqual([url]);
+    expect(fakes.launcher.launched).toEqual([launched]);
     expect(nav.routes).toHaveLength(1);
   });
 
@@ -128,7 +139,7 @@ describe("Utils.jump", () => {
     expect(fakes.launcher.launched).toEqual(["mailto:service@example.com"]);
   });
 
-  it.each(["mailto:service@example.com", "不是链接", "Quv://app/order/list"])(
+  it.each(["mailto:service@example.com", "不是链接"])(
     "rejects %s when the system cannot open it",
     async (url) => {
       logIn("verified");

@@ -12,6 +12,7 @@ import { showJoinCartWidget, showJoinCartWidgetByActivity } from "@/widgets/join
 import { Bundle } from "./bundle";
 import type { DateTime } from "./date_time";
 import { Global } from "./global";
+import { linkArguments, normalizeLink } from "./links";
 import { log } from "./logging";
 
 /** An operation asked of something in the wrong state: a link nothing can open. */
@@ -57,8 +58,7 @@ export interface AppLink {
  */
 export function parseAppLink(url: string): AppLink | undefined {
   const uri = new URL(url);
-  const args: Record<string, string> = {};
-  for (const [key, value] of uri.searchParams) args[key] = value;
+  const args = linkArguments(uri.searchParams);
   const tab = decodeFragment(uri.hash).trim();
   const route = uri.pathname;
   if (route === "") return undefined;
@@ -96,7 +96,8 @@ export class Utils {
    * that cannot be opened, the parser's error for a malformed "quv://" link and `RouteNotFoundError`
    * for a route the table lacks. Callers do not wait for it.
    */
-  static async jump(url: string, title?: string): Promise<void> {
+  static async jump(link: string, title?: string): Promise<void> {
+    const url = normalizeLink(link);
     if (!(Global.hasProfile && Global.profile.isVerified)) {
       await open("/login");
       return;

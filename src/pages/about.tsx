@@ -4,6 +4,7 @@ import { Bundle } from "@/common/bundle";
 import { Config } from "@/common/config";
 import { Global } from "@/common/global";
 import { Throwable } from "@/common/http/exceptions";
+import { normalizeLink } from "@/common/links";
 import { log } from "@/common/logging";
 import { Version } from "@/common/version";
 import { Platform } from "@/platform";
@@ -20,7 +21,8 @@ type BusinessContact = { kind: "mail"; address: string } | { kind: "web"; url: s
 // The business contact is a build setting: an e-mail address (written with or without "mailto:")
 // opens the mail app, a web address the article page.
 /** What the business-contact setting names. */
-export function businessContact(setting: string): BusinessContact {
+export function businessContact(written: string): BusinessContact {
+  const setting = normalizeLink(written);
   const address = setting.replace(/^mailto:/i, "");
   if (/^[^\s@/?#]+@[^\s@/?#]+$/.test(address)) return { kind: "mail", address };
   if (/^https?:\/\//i.test(setting)) return { kind: "web", url: setting };

@@ -1,7 +1,7 @@
 // The drugstore's balance: recharging through WeChat, and the ledger.
 
 import { isJsonMap } from "@/common/caster";
-import { Http } from "@/common/http/client";
+import { Http, NOT_RETRYABLE } from "@/common/http/client";
 import { HttpResult } from "@/common/http/http_result";
 import { EntityReadError, type JsonMap } from "@/entities/codec";
 import { MoneyLogEntity } from "@/entities/momey_log";
@@ -12,7 +12,10 @@ export class MoneyRepository {
   /** Starts a WeChat recharge of `amount`; the data is the parameters WeChat pay takes. */
   static recharge(amount: number): Promise<HttpResult<JsonMap>> {
     return HttpResult.async(
-      Http.get("/money/recharge", { params: { recharge: 1, total: amount, payment_name: "wechat_app" } }),
+      Http.get("/money/recharge", {
+        params: { recharge: 1, total: amount, payment_name: "wechat_app" },
+        extra: NOT_RETRYABLE,
+      }),
       (data) => {
         if (!isJsonMap(data)) throw new EntityReadError("an object is required");
         return data;

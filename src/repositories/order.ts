@@ -2,7 +2,7 @@
 // fetch the payable form, pay.
 
 import { isJsonMap } from "@/common/caster";
-import { Http } from "@/common/http/client";
+import { Http, NOT_RETRYABLE } from "@/common/http/client";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
 import { PaymentEntity } from "@/entities/cart_entity";
@@ -151,7 +151,10 @@ export class OrderRepository {
   /** The payable form of the orders, one entry per order. */
   static createAfter(orderIds: readonly number[]): Promise<HttpResult<PaymentEntity[]>> {
     return HttpResult.async(
-      Http.get("/order/create_order_after", { params: { params: packParams({ order_id: [...orderIds] }) } }),
+      Http.get("/order/create_order_after", {
+        params: { params: packParams({ order_id: [...orderIds] }) },
+        extra: NOT_RETRYABLE,
+      }),
       (data) => {
         log.i(data);
         return readList(data, (item) => PaymentEntity.formJson(item));

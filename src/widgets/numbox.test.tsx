@@ -34,10 +34,23 @@ describe("readNumboxValue", () => {
     ["3.5", 1, 5, 1],
     ["1e3", 1, undefined, 1],
     ["123456", 1, undefined, 123456],
+    ["１２", 1, undefined, 12],
+    [" －３ ", -5, undefined, -3],
+    ["１2３", 1, undefined, 123],
+    ["100000000000000000000000", 1, undefined, 9007199254740991],
     // Crossed bounds: the lower one wins.
     ["7", 1, 0, 1],
   ])("%j within %i..%s reads %i", (text, min, max, expected) => {
     expect(readNumboxValue(text, min, max)).toBe(expected);
+  });
+
+  it.each([
+    ["12.5", 1, undefined, 12, 12],
+    ["1e3", 1, undefined, 7, 7],
+    ["abc", 1, 5, 9, 5],
+    ["", 1, 5, 9, 1],
+  ])("%j within %i..%s after %i reads %i", (text, min, max, last, expected) => {
+    expect(readNumboxValue(text, min, max, last)).toBe(expected);
   });
 });
 
@@ -67,6 +80,28 @@ describe("Numbox", () => {
     await userEvent.tab();
     expect(field.value).toBe("5");
     expect(onChanged).toHaveBeenLastCalledWith(5);
+  });
+
+  it("reads full-width digits, and keeps the last number through a text that is none", async () => {
+    const { field, onChanged } = renderBox({ value: 1, min: 1 });
+    await userEvent.clear(field);
+    await userEvent.type(field, "１２");
+    expect(onChanged).toHaveBeenLastCalledWith(12);
+    await userEvent.type(field, ".5");
+    expect(onChanged).toHaveBeenLastCalledWith(12);
+    await userEvent.tab();
+    expect(field.value).toBe("12");
+    expect(onChanged).toHaveBeenLastCalledWith(12);
+  });
+
+  it("never shows a long number in exponent notation", async () => {
+    const { field, onChanged } = renderBox({ value: 1e23, min: 1 });
+    expect(field.value).toBe("100000000000000000000000");
+    await userEvent.clear(field);
+    await userEvent.type(field, "99999999999999999999999");
+    await userEvent.tab();
+    expect(field.value).toBe("9007199254740991");
+    expect(onChanged).toHaveBeenLastCalledWith(9007199254740991);
   });
 
   it("ends typing with the done key: the text is rewritten and the keyboard closes", async () => {

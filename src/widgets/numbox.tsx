@@ -50,14 +50,36 @@ const MIN_BUTTON_SIZE = 20;
 const ICON_SIZE = 18;
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+// Phone keyboards in Chinese input mode type full-width digits and signs.
+const FULL_WIDTH = /[\uff10-\uff19\uff0b\uff0d]/g;
 
 /**
- * The number a field's text stands for: a whole number (signed, blanks around allowed), else 0;
- * capped by `max` when given and then raised to `min`, so `min` wins when the bounds cross.
+ * The whole number a field's text stands for: half- or full-width digits, signed, blanks around
+ * allowed; 0 for an empty text; null for anything else. Beyond the exact range of a number it is
+ * held at that range's end.
  */
-export function readNumboxValue(text: string, min: number, max?: number): number {
-  const typed = WHOLE_NUMBER.test(text) ? Number.parseInt(text, 10) : 0;
+export function typedWholeNumber(text: string): number | null {
+  const halfWidth = text.replace(FULL_WIDTH, (char) => String.fromCharCode(char.charCodeAt(0) - 0xfee0));
+  if (halfWidth.trim() === "") return 0;
+  if (!WHOLE_NUMBER.test(halfWidth)) return null;
+  const typed = Number.parseInt(halfWidth, 10);
+  return Math.min(Math.max(typed, Number.MIN_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+}
+
+/**
+ * The number a field's text stands for (see `typedWholeNumber`; a text that is no whole number
+ * stands for `last`, the last number it held), capped by `max` when given and then raised to `min`,
+ * so `min` wins when the bounds cross.
+ */
+export function readNumboxValue(text: string, min: number, max?: number, last = 0): number {
+  const typed = typedWholeNumber(text) ?? last;
   return Math.max(max === undefined ? typed : Math.min(typed, max), min);
+}
+
+/** A whole number in plain digits, however large: never in exponent notation. */
+export function wholeNumberText(value: number): string {
+  if (Number.isSafeInteger(value)) return String(value);
+  return value.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 0 });
 }
 
 /** The field grows with the number: 1.5 buttons up to 999, 2 from 1000, 3 from 10000. */
@@ -80,20 +102,23 @@ export function Numbox(props: NumboxProps) {
   const smallest = scaled(MIN_BUTTON_SIZE, dp);
   const size = props.size !== undefined && props.size >= smallest ? props.size : smallest;
 
-  const [text, setText] = useState(() => String(props.value));
+  const [text, setText] = useState(() => wholeNumberText(props.value));
   // Handlers read the text of this moment, not of the last render: a blur and a tap on a button
   // can run before React renders again.
   const textRef = useRef(text);
   const rootRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
   const [cursorRequest, setCursorRequest] = useState(0);
+  // What a text that is no whole number ("12.5", "1e3") stands for: the number it last held.
+  const lastRef = useRef(props.value);
 
-  const value = readNumboxValue(text, min, max);
-  const readValue = () => readNumboxValue(textRef.current, min, max);
+  const value = readNumboxValue(text, min, max, lastRef.current);
+  const readValue = () => readNumboxValue(textRef.current, min, max, lastRef.current);
 
   const setValue = (next: number, rewriteText: boolean) => {
     if (rewriteText) {
-      textRef.current = String(next);
+      lastRef.current = next;
+      textRef.current = wholeNumberText(next);
       setText(textRef.current);
     }
     onChanged?.(next);
@@ -113,6 +138,8 @@ export function Numbox(props: NumboxProps) {
   };
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const typed = typedWholeNumber(event.target.value);
+    if (typed !== null) lastRef.current = typed;
     textRef.current = event.target.value;
     setText(textRef.current);
     setValue(readValue(), false);

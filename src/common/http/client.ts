@@ -5,7 +5,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
 import { isJsonMap } from "../caster";
 import { Global } from "../global";
-import { HttpFailure, SocketError } from "./exceptions";
+import { HttpFailure, ResultException, SocketError } from "./exceptions";
 import {
   ErrorRetriever,
   HeadersInjector,
@@ -37,7 +37,15 @@ export interface RequestConfig {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
+  /** Milliseconds for the whole attempt, however steadily the reply arrives; 0 means none. */
+  deadline?: number;
 }
+
+/**
+ * Extra options of a GET that changes state on the server (taking a coupon, preparing a payment):
+ * a time-out is reported, never retried, since the first attempt may have been carried out.
+ */
+export const NOT_RETRYABLE: Readonly<Record<string, unknown>> = { max_retry_count: 0 };
 
 /** The client's base options. */
 export interface BaseOptions {
@@ -45,6 +53,7 @@ export interface BaseOptions {
   connectTimeout: number;
   sendTimeout: number;
   receiveTimeout: number;
+  deadline: number;
   extra: Readonly<Record<string, unknown>>;
   validateStatus: (status: number) => boolean;
 }
@@ -60,6 +69,8 @@ function defaultBaseOptions(): BaseOptions {
     connectTimeout: 15000,
     sendTimeout: 0,
     receiveTimeout: 100000,
+    // A reply that keeps trickling restarts the receive time-out at every chunk.
+    deadline: 120000,
     extra: { silent: false },
     validateStatus: validStatus,
   };
@@ -134,6 +145,7 @@ export class RequestOptions {
   connectTimeout: number;
   sendTimeout: number;
   receiveTimeout: number;
+  deadline: number;
   signal: AbortSignal | undefined;
   validateStatus: (status: number) => boolean;
   readonly followRedirects = true;
@@ -153,6 +165,7 @@ export class RequestOptions {
     connectTimeout: number;
     sendTimeout: number;
     receiveTimeout: number;
+    deadline?: number;
     signal?: AbortSignal;
     validateStatus: (status: number) => boolean;
   }) {
@@ -168,6 +181,7 @@ export class RequestOptions {
     this.connectTimeout = fields.connectTimeout;
     this.sendTimeout = fields.sendTimeout;
     this.receiveTimeout = fields.receiveTimeout;
+    this.deadline = fields.deadline ?? 0;
     this.signal = fields.signal;
     this.validateStatus = fields.validateStatus;
   }
@@ -210,6 +224,8 @@ export class HttpResponse<T = unknown> {
 
 // ---------------------------------------------------------------------------------------------
 // The chain
+
+const REDIRECTED_MESSAGE = "请求被重定向到其他地址";
 
 /** How a handler ends: pass on, or end the request with a response or a failure. */
 export type Step<T> =
@@ -276,6 +292,12 @@ async function dispatch(
   } catch (error) {
     return runErrors(interceptors, asFailure(error, options));
   }
+  // The browser follows redirects on its own; a reply from elsewhere is not the API's answer, and
+  // the credentials headers went along with the request.
+  if (isApiUrl(options.uri, options.baseUrl) && !isApiUrl(response.realUri, options.baseUrl)) {
+    const moved = new ResultException(REDIRECTED_MESSAGE, null, new Error(`redirected off the API base`));
+    return runErrors(interceptors, new HttpFailure("other", options, moved));
+  }
   if (!options.validateStatus(response.status)) {
     const refused = new Error(`Http status error [${response.status}]`);
     return runErrors(interceptors, new HttpFailure("badResponse", options, refused, response));
@@ -303,11 +325,13 @@ async function dispatch(
 type Transport = (options: RequestOptions) => Promise<HttpResponse>;
 
 type TimeoutKind = "connectTimeout" | "sendTimeout" | "receiveTimeout";
+type Expiry = TimeoutKind | "deadline";
 
-const TIMEOUT_TEXT: Record<TimeoutKind, (options: RequestOptions) => [string, number]> = {
+const TIMEOUT_TEXT: Record<Expiry, (options: RequestOptions) => [string, number]> = {
   connectTimeout: (options) => ["Connecting timed out", options.connectTimeout],
   sendTimeout: (options) => ["Sending timed out", options.sendTimeout],
   receiveTimeout: (options) => ["Receiving data timed out", options.receiveTimeout],
+  deadline: (options) => ["Request deadline exceeded", options.deadline],
 };
 
 function headersOf(reply: AxiosResponse): Record<string, string[]> {
@@ -345,8 +369,15 @@ function axiosTransport(client: AxiosInstance): Transport {
   return async (options) => {
     if (options.signal?.aborted) throw new HttpFailure("cancel", options, options.signal.reason);
     const controller = new AbortController();
-    let expired: TimeoutKind | undefined;
+    let expired: Expiry | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline =
+      options.deadline > 0
+        ? setTimeout(() => {
+            expired = "deadline";
+            controller.abort();
+          }, options.deadline)
+        : undefined;
     let phase: "connect" | "send" | "receive" = "connect";
     const arm = (kind: TimeoutKind, ms: number) => {
       clearTimeout(timer);
@@ -406,13 +437,16 @@ function axiosTransport(client: AxiosInstance): Transport {
     } catch (error) {
       if (expired !== undefined) {
         const [text, ms] = TIMEOUT_TEXT[expired](options);
-        throw new HttpFailure(expired, options, new SocketError(`${text} [${ms}ms]`));
+        // Past the deadline the reply was still coming in: to the user it is a slow answer.
+        const kind = expired === "deadline" ? "receiveTimeout" : expired;
+        throw new HttpFailure(kind, options, new SocketError(`${text} [${ms}ms]`));
       }
       if (options.signal?.aborted) throw new HttpFailure("cancel", options, options.signal.reason);
       const text = error instanceof Error ? error.message : String(error);
       throw new HttpFailure("other", options, new SocketError(text, { cause: error }));
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
       options.signal?.removeEventListener("abort", cancel);
     }
   };
@@ -486,6 +520,7 @@ export class Http {
       connectTimeout: config.connectTimeout ?? base.connectTimeout,
       sendTimeout: config.sendTimeout ?? base.sendTimeout,
       receiveTimeout: config.receiveTimeout ?? base.receiveTimeout,
+      deadline: config.deadline ?? base.deadline,
       signal: config.signal,
       validateStatus: base.validateStatus,
     });

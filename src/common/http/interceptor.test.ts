@@ -4,7 +4,7 @@ import { Global } from "../global";
 import { Storage } from "../storage";
 import { Http, type RequestOptions } from "./client";
 import { HttpResult } from "./http_result";
-import { setSocketIdSource } from "./interceptor";
+import { headerValue, setSocketIdSource } from "./interceptor";
 import { setUpTestBackend } from "./testing";
 
 const backend = setUpTestBackend({ connectTimeout: 150, receiveTimeout: 150 });
@@ -40,16 +40,16 @@ describe("headers", () => {
   const deviceHeaders = (headers: Record<string, string>) =>
     Object.keys(headers).filter((name) => name.startsWith("x-device"));
 
-  it("carries the login, device and app, percent-encoding the device name", async () => {
+  it("carries the login, device and app, with Chinese device details arriving whole", async () => {
     await Storage.set("privacy_policy", true);
     Global.profile.accessToken = "tok-1";
-    Object.assign(Global.deviceInfo, { Name: "张三的手机" });
+    Object.assign(Global.deviceInfo, { Name: "张三的手机", Model: "小米 14" });
     const headers = await echoedHeaders();
     expect(headers).toMatchObject({
       authorization: "Bearer tok-1",
       "x-device-platform": "android",
-      "x-device-model": "Pixel 7",
-      "x-device-name": "%E5%BC%A0%E4%B8%89%E7%9A%84%E6%89%8B%E6%9C%BA",
+      "x-device-model": "小米 14",
+      "x-device-name": "张三的手机",
       "x-device-id": "fake-device-id",
       "x-app-version": "1.0.0",
       "x-app-package": "quv-drugstore-client",
@@ -57,6 +57,15 @@ describe("headers", () => {
     });
     expect(headers).not.toHaveProperty("x-drugstore-token");
     expect(headers).not.toHaveProperty("x-socket-id");
+  });
+
+  it.each([
+    ["Pixel 7", "Pixel 7"],
+    ["小米 14", "%E5%B0%8F%E7%B1%B3%2014"],
+    ["100% Phone", "100%25%20Phone"],
+    ["Café", "Caf%C3%A9"],
+  ])("writes the header value %j as %j", (text, sent) => {
+    expect(headerValue(text)).toBe(sent);
   });
 
   it("follows the profile from one request to the next", async () => {
@@ -108,6 +117,23 @@ describe("headers", () => {
     const body = response.data as { code: number; data: { headers: Record<string, string> } };
     expect(body.code).toBe(200);
     expect(Object.keys(body.data.headers).filter((name) => /^(authorization|x-)/.test(name))).toEqual([]);
+  });
+});
+
+describe("redirects", () => {
+  it("refuses an API reply that was redirected to another origin", async () => {
+    const foreign = `${backend.apiUrl.replace("127.0.0.1", "localhost")}_debug/echo`;
+    const result = await HttpResult.async(Http.get("_debug/redirect", { params: { to: foreign } }), identity);
+    expect(result.isCompleted()).toBe(false);
+    expect(result.message?.message).toBe("请求被重定向到其他地址");
+  });
+
+  it("follows a redirect within the API base", async () => {
+    const result = await HttpResult.async(
+      Http.get("_debug/redirect", { params: { to: `${backend.apiUrl}_debug/echo/moved` } }),
+      identity,
+    );
+    expect(result.data).toMatchObject({ url: "/api/_debug/echo/moved" });
   });
 });
 
@@ -193,6 +219,52 @@ describe("shared re-login", () => {
     expect(again.isCompleted()).toBe(true);
   });
 
+  it("sends a request refused after a finished re-login again with the new token, without asking again", async () => {
+    Http.init({ baseUrl: backend.apiUrl, connectTimeout: 5000, receiveTimeout: 5000 });
+    Global.profile.accessToken = "stale";
+    // The first request's refusal is held back until the second one's login has ended.
+    await backend.fault({ path: "/api/_debug/session", method: "GET", kind: "slow", delay_ms: 400 });
+    const tryLogin = vi.fn(async () => {
+      Global.profile.accessToken = await backend.issueToken(3);
+      return true;
+    });
+    Http.tryLogin = tryLogin;
+    const slow = HttpResult.async(Http.get("_debug/session"), identity);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const fast = await HttpResult.async(Http.get("_debug/session"), identity);
+    expect(fast.isCompleted()).toBe(true);
+    expect((await slow).data).toEqual({ account_id: 3, drugstore_id: null });
+    expect(tryLogin).toHaveBeenCalledOnce();
+  });
+
+  it("settles a request cancelled while the login page is open at once, and keeps the others waiting", async () => {
+    Global.profile.accessToken = "stale";
+    const login = deferred<boolean>();
+    const tryLogin = vi.fn(() => login.promise);
+    Http.tryLogin = tryLogin;
+    const controller = new AbortController();
+    const cancelled = Http.get("_debug/session", { signal: controller.signal });
+    const other = HttpResult.async(Http.get("_debug/session"), identity);
+    await vi.waitFor(async () => expect(await backend.requests()).toHaveLength(2));
+    controller.abort();
+    await expect(cancelled).rejects.toMatchObject({ kind: "cancel" });
+    Global.profile.accessToken = await backend.issueToken(2);
+    login.resolve(true);
+    expect((await other).data).toEqual({ account_id: 2, drugstore_id: null });
+    // The cancelled request was not sent again.
+    expect(await backend.requests()).toHaveLength(3);
+  });
+
+  it("ends after one attempt when the login answers yes without a new token", async () => {
+    Global.profile.accessToken = "stale";
+    const tryLogin = vi.fn(async () => true);
+    Http.tryLogin = tryLogin;
+    const result = await HttpResult.async(Http.get("_debug/session"), identity);
+    expect(result.message?.code).toBe(-5);
+    expect(tryLogin).toHaveBeenCalledOnce();
+    expect(await backend.requests()).toHaveLength(2);
+  });
+
   it("treats a flagged device like a lost login", async () => {
     await Storage.set("privacy_policy", true);
     await backend.server.control("devices/invalid", { device_id: "fake-device-id" });
@@ -225,6 +297,17 @@ describe("time-out retries", () => {
     const result = await HttpResult.async(Http.get("_debug/trickle"), identity);
     expect(result.message).toMatchObject({ code: -4, message: "响应超时" });
     expect(await backend.requests()).toHaveLength(4);
+  });
+
+  it("gives up on a reply that keeps trickling once the request's deadline has passed", async () => {
+    Http.init({ baseUrl: backend.apiUrl, connectTimeout: 5000, receiveTimeout: 1000, deadline: 1500 });
+    const started = Date.now();
+    const result = await HttpResult.async(
+      Http.get("_debug/drip", { params: { every: 20 }, extra: { max_retry_count: 0 } }),
+      identity,
+    );
+    expect(result.message).toMatchObject({ code: -4, message: "响应超时" });
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it.each(["POST", "PUT", "PATCH", "DELETE"] as const)(

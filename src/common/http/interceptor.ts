@@ -5,7 +5,16 @@ import { encodeBase64Utf8 } from "../base64";
 import { Caster, isJsonMap, textForm } from "../caster";
 import { DateTime } from "../date_time";
 import { Global } from "../global";
-import { isSecretKey, log, loggingEnabled, MASK, maskAuthorization, maskSecrets, maskUrl } from "../logging";
+import {
+  isRequestSecretKey,
+  isSecretKey,
+  log,
+  loggingEnabled,
+  MASK,
+  maskAuthorization,
+  maskSecrets,
+  maskUrl,
+} from "../logging";
 import type { PreferenceKey } from "../storage";
 import {
   Http,
@@ -54,6 +63,16 @@ export function getSubToken(): string | null {
 
 const CONSENT_KEY: PreferenceKey = "privacy_policy";
 
+// Header values travel as Latin-1, and a phone's model or name is often Chinese ("小米 14"):
+// such a value is percent-encoded (its "%" too, so the backend can always decode), while a plain
+// ASCII value goes as it is.
+const PLAIN_HEADER = /^[\x20-\x24\x26-\x7e]*$/;
+
+/** A header value that arrives whole: printable ASCII as it is, anything else percent-encoded. */
+export function headerValue(text: string): string {
+  return PLAIN_HEADER.test(text) ? text : encodeURIComponent(text);
+}
+
 // Device details are personal data: they go out only once the user has agreed to the privacy
 // policy. A stored value that is not a plain true (unreadable, another type) is no consent.
 function hasConsented(): boolean {
@@ -73,15 +92,13 @@ function hasConsented(): boolean {
 export function getHttpHeaders(): Record<string, string> {
   const device: typeof Global.deviceInfo = hasConsented() ? Global.deviceInfo : {};
   const app = Global.packageInfo;
-  const name = device.Name;
   const headers: Record<string, string | null | undefined> = {
     Authorization: `Bearer ${Global.profile.accessToken}`,
     "X-Drugstore-Token": getSubToken(),
     "X-Socket-Id": socketIdSource(),
     "X-Device-Platform": device.Platform,
     "X-Device-Model": device.Model,
-    // Header values must be Latin-1; a phone's own name is often Chinese.
-    "X-Device-Name": name === undefined ? undefined : encodeURIComponent(name),
+    "X-Device-Name": device.Name,
     "X-Device-ID": device.ID,
     "X-App-Version": app.Version,
     "X-App-Package": app.Package,
@@ -89,9 +106,26 @@ export function getHttpHeaders(): Record<string, string> {
   };
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(headers)) {
-    if (value !== null && value !== undefined) out[key] = value;
+    if (value === null || value === undefined) continue;
+    out[key] = key.startsWith("X-Device-") || key.startsWith("X-App-") ? headerValue(value) : value;
   }
   return out;
+}
+
+function headerOf(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
+  return undefined;
+}
+
+/** The login a request went out with: its Authorization header as sent. */
+function sentAuthorization(options: RequestOptions): string | undefined {
+  return headerOf(options.headers, "Authorization");
+}
+
+/** The login a request would go out with now. */
+function currentAuthorization(): string {
+  return getHttpHeaders().Authorization;
 }
 
 /** Adds the identity headers, only to requests below the API base URL, and stamps the request. */
@@ -185,27 +219,60 @@ export class ErrorRetriever implements Interceptor {
   }
 
   #waitForLogin(failure: HttpFailure): Promise<Step<HttpFailure>> {
+    const { options } = failure;
+    const sent = sentAuthorization(options);
+    if (!ErrorRetriever.loginIsTrying && sent !== currentAuthorization()) {
+      // The login changed since this request left (a re-login ended meanwhile): the refusal is of
+      // the old token, so the request goes again with the new one instead of asking again.
+      return ErrorRetriever.#resend(options, false);
+    }
+    if (options.extra.relogin_unchanged === true && sent === currentAuthorization()) {
+      // The last login answered yes without a new token and the token is still refused: asking
+      // again would only loop.
+      return Promise.resolve(rejectWith(failure));
+    }
     return new Promise((settle) => {
-      ErrorRetriever.waits.push((failed) => {
-        const { options } = failure;
-        if (options.signal?.aborted) {
-          settle(rejectWith(new HttpFailure("cancel", options, options.signal.reason)));
+      const signal = options.signal;
+      const onAbort = () => {
+        const at = ErrorRetriever.waits.indexOf(waiter);
+        if (at >= 0) ErrorRetriever.waits.splice(at, 1);
+        settle(rejectWith(new HttpFailure("cancel", options, signal?.reason)));
+      };
+      const waiter = (failed: boolean) => {
+        signal?.removeEventListener("abort", onAbort);
+        if (signal?.aborted) {
+          settle(rejectWith(new HttpFailure("cancel", options, signal.reason)));
         } else if (failed) {
           settle(rejectWith(failure));
         } else {
-          Http.request(options).then(
-            (response) => settle(resolveWith(response)),
-            (error) =>
-              settle(
-                rejectWith(error instanceof HttpFailure ? error : new HttpFailure("other", options, error)),
-              ),
+          void ErrorRetriever.#resend(options, sentAuthorization(options) === currentAuthorization()).then(
+            settle,
           );
         }
-      });
+      };
+      if (signal?.aborted) {
+        settle(rejectWith(new HttpFailure("cancel", options, signal.reason)));
+        return;
+      }
+      // A request cancelled while the user is on the login page settles at once.
+      signal?.addEventListener("abort", onAbort, { once: true });
+      ErrorRetriever.waits.push(waiter);
       if (ErrorRetriever.loginIsTrying) return;
       ErrorRetriever.loginIsTrying = true;
-      void ErrorRetriever.#login(failure.options);
+      void ErrorRetriever.#login(options);
     });
+  }
+
+  /** Sends `options` again through the whole chain, with the headers of this moment. */
+  static async #resend(options: RequestOptions, unchanged: boolean): Promise<Step<HttpFailure>> {
+    const again = options.copy();
+    if (unchanged) again.extra.relogin_unchanged = true;
+    else delete again.extra.relogin_unchanged;
+    try {
+      return resolveWith(await Http.request(again));
+    } catch (error) {
+      return rejectWith(error instanceof HttpFailure ? error : new HttpFailure("other", again, error));
+    }
   }
 
   static async #login(options: RequestOptions): Promise<void> {
@@ -228,14 +295,14 @@ export class ErrorRetriever implements Interceptor {
 
 const printKV = (key: string, value: unknown): string => `${key}: ${textForm(value)}`;
 
-function bodyLines(data: unknown): string[] {
+function bodyLines(data: unknown, isSecret: (key: string) => boolean): string[] {
   if (data === undefined || data === null) return ["null"];
   if (typeof FormData !== "undefined" && data instanceof FormData) {
     const lines = ["FormData:"];
     for (const [key, value] of data.entries()) {
       const shown =
         typeof value === "string"
-          ? isSecretKey(key)
+          ? isSecret(key)
             ? MASK
             : value
           : `File(${value.name}, ${value.size} bytes)`;
@@ -252,7 +319,7 @@ function bodyLines(data: unknown): string[] {
     }
   }
   if (isJsonMap(value) || Array.isArray(value))
-    return JSON.stringify(maskSecrets(value), null, 2).split("\n");
+    return JSON.stringify(maskSecrets(value, isSecret), null, 2).split("\n");
   return textForm(value).split(/\r?\n/);
 }
 
@@ -275,7 +342,7 @@ function requestBlock(options: RequestOptions): string[] {
     const shown = lower === "authorization" ? maskAuthorization(value) : isSecretKey(lower) ? MASK : value;
     lines.push(printKV(name, shown));
   }
-  lines.push("data:", ...bodyLines(options.data), "");
+  lines.push("data:", ...bodyLines(options.data, isRequestSecretKey), "");
   return lines;
 }
 
@@ -287,7 +354,7 @@ function responseBlock(lines: string[], response: HttpResponse): void {
   for (const [name, values] of Object.entries(response.headers)) {
     lines.push(` ${name}: ${values.join("\r\n\t")}`);
   }
-  lines.push("Response Text:", ...bodyLines(response.data), "");
+  lines.push("Response Text:", ...bodyLines(response.data, isSecretKey), "");
 }
 
 function blockOf(options: RequestOptions): string[] {

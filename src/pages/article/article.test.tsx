@@ -4,7 +4,7 @@ import { Bundle } from "@/common/bundle";
 import { setUpTestBackend } from "@/common/http/testing";
 import { currentNavigator, pressBack, renderPages, resetPages, routeNames } from "../page_test_support";
 import { ArticlePage } from "./article";
-import { linkAction, sanitizeAgreement, webAddress } from "./article_links";
+import { linkAction, webAddress } from "./article_links";
 
 describe("links", () => {
   it.each([
@@ -25,8 +25,10 @@ describe("links", () => {
     ["quv://app", { kind: "blocked" }],
     ["https://www.example.com/help?a=1", { kind: "web", url: "https://www.example.com/help?a=1" }],
     ["http://www.example.com/help", { kind: "web", url: "https://www.example.com/help" }],
-    ["HTTPS://www.example.com/", { kind: "blocked" }],
-    ["Quv://app/order/list", { kind: "blocked" }],
+    ["HTTPS://www.example.com/", { kind: "web", url: "https://www.example.com/" }],
+    [" Http://www.example.com/a ", { kind: "web", url: "https://www.example.com/a" }],
+    ["Quv://app/order/list", { kind: "route", name: "/order/list", args: {} }],
+    ["quv://app/x?__proto__=1", { kind: "route", name: "/x", args: { ["__proto__"]: "1" } }],
     ["tel:4000000000", { kind: "blocked" }],
     ["mailto:privacy@example.com", { kind: "blocked" }],
     ["javascript:alert(1)", { kind: "blocked" }],
@@ -39,6 +41,8 @@ describe("links", () => {
   it.each([
     ["https://www.example.com/a", "https://www.example.com/a"],
     ["http://www.example.com/a", "https://www.example.com/a"],
+    ["HTTP://www.example.com/a", "https://www.example.com/a"],
+    ["\thttps://www.example.com/a ", "https://www.example.com/a"],
     ["ftp://www.example.com/a", null],
     ["javascript:alert(1)", null],
     [" javascript:alert(1)", null],
@@ -47,24 +51,6 @@ describe("links", () => {
     ["", null],
   ])("the address %j is shown as %j", (url, shown) => {
     expect(webAddress(url)).toBe(shown);
-  });
-
-  it("keeps the agreement's text and links, and nothing that runs or covers the page", () => {
-    const clean = sanitizeAgreement(
-      '<h2 onclick="steal()">协议</h2><p>正文<script>steal()</script><img src="x.png" onerror="steal()">' +
-        '<a href="javascript:steal()">坏链接</a><a href="quv://app/article?key=drugstore_privacy">《隐私政策》</a>' +
-        '<a href="tel:4000000000">热线</a></p><iframe src="https://evil.example"></iframe>' +
-        '<form action="https://evil.example"><input name="pin"></form><style>body{display:none}</style>',
-    );
-    const doc = new DOMParser().parseFromString(clean, "text/html");
-    expect(doc.querySelectorAll("script, iframe, form, input, style")).toHaveLength(0);
-    expect(clean).not.toMatch(/steal|onerror|onclick|javascript/);
-    expect([...doc.querySelectorAll("a")].map((a) => a.getAttribute("href"))).toEqual([
-      null,
-      "quv://app/article?key=drugstore_privacy",
-      "tel:4000000000",
-    ]);
-    expect(doc.body.textContent).toContain("正文");
   });
 });
 

@@ -3,6 +3,7 @@ import parse from "html-react-parser";
 import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Bundle } from "@/common/bundle";
 import { isJsonMap } from "@/common/caster";
+import { linkTarget, sanitizeHtml } from "@/common/html_sanitizer";
 import { Http } from "@/common/http/client";
 import { PARSE_FAILURE_MESSAGE, ResultException } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
@@ -12,7 +13,7 @@ import { UiLoading } from "@/uikit/components";
 import { StatementGuidanceButton } from "@/viewkit/widgets/statement/statement";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { PlainAppBar } from "../plain_app_bar";
-import { isAgreementKey, linkAction, sanitizeAgreement, webAddress } from "./article_links";
+import { isAgreementKey, linkAction, webAddress } from "./article_links";
 
 /** An agreement as the backend sends it. */
 interface Agreement {
@@ -78,7 +79,7 @@ export function ArticlePage({ bundle }: ArticlePageProps) {
     }
     // The agreement's own title replaces the one it was opened with.
     setTitle(result.data.title);
-    setHistory([{ kind: "agreement", html: sanitizeAgreement(result.data.content) }]);
+    setHistory([{ kind: "agreement", html: sanitizeHtml(result.data.content) }]);
     setBody({ kind: "shown" });
   }, []);
 
@@ -113,7 +114,7 @@ export function ArticlePage({ bundle }: ArticlePageProps) {
   });
 
   const handleContentClick = (event: MouseEvent<HTMLElement>) => {
-    const anchor = (event.target as Element).closest("a");
+    const anchor = linkTarget(event.target);
     if (anchor === null) return;
     // Nothing inside the agreement navigates the app's own document.
     event.preventDefault();

@@ -1,7 +1,7 @@
 // What the article page does with an address: the arguments it was opened with, and every link
 // the user taps inside an agreement.
 
-import DOMPurify from "dompurify";
+import { linkArguments, normalizeLink } from "@/common/links";
 
 /** The agreements the backend keeps, by key. */
 export const AGREEMENT_KEYS = ["drugstore_agreement", "drugstore_privacy"] as const;
@@ -15,7 +15,8 @@ export function isAgreementKey(key: string): key is AgreementKey {
  * The https address to show for a web address: "http://" is upgraded, since the page is shown
  * inside the app; anything else (another scheme, no address at all) gives null.
  */
-export function webAddress(url: string): string | null {
+export function webAddress(link: string): string | null {
+  const url = normalizeLink(link);
   let parsed: URL;
   try {
     parsed = new URL(url.startsWith("http://") ? `https://${url.slice("http://".length)}` : url);
@@ -44,9 +45,10 @@ function decoded(text: string): string {
 /**
  * "quv://" links open a route of the app (the query as its arguments, the fragment as "_tab"),
  * whatever the login; web links open inside the page; every other link (tel:, mailto:, script)
- * is blocked. The prefixes are matched exactly, as written.
+ * is blocked. The scheme is read as a browser reads it: in any case, blanks around ignored.
  */
-export function linkAction(href: string): LinkAction {
+export function linkAction(link: string): LinkAction {
+  const href = normalizeLink(link);
   if (href.startsWith("quv://")) {
     let url: URL;
     try {
@@ -57,8 +59,7 @@ export function linkAction(href: string): LinkAction {
     // The host is only a placeholder: "quv://app/order/list" and "quv:///order/list" are the same.
     const name = decoded(url.pathname);
     if (name === "") return BLOCKED;
-    const args: Record<string, string> = {};
-    for (const [key, value] of url.searchParams) args[key] = value;
+    const args = linkArguments(url.searchParams);
     const fragment = decoded(url.hash.replace(/^#/, ""));
     if (fragment !== "") args._tab = fragment;
     return { kind: "route", name, args };
@@ -68,16 +69,4 @@ export function linkAction(href: string): LinkAction {
     return url === null ? BLOCKED : { kind: "web", url };
   }
   return BLOCKED;
-}
-
-// The schemes a link in an agreement may keep; DOMPurify's own list does not know the app's.
-const ALLOWED_URI = /^(?:(?:https?|mailto|tel|quv):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-/** The agreement's HTML without scripts, handlers, frames, forms or styles of its own. */
-export function sanitizeAgreement(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    FORBID_TAGS: ["style", "form", "input", "button", "select", "textarea", "link", "meta", "base"],
-  });
 }

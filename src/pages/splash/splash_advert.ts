@@ -7,12 +7,25 @@ import { AppRepository } from "@/repositories/app";
 
 export const SPLASH_ADVERT_POSITION = "开屏广告";
 
-/** Resolves once the browser holds the picture; false when it cannot be loaded. */
-export function preloadImage(url: string): Promise<boolean> {
+/**
+ * Resolves once the browser holds the picture; false when it cannot be loaded, or has not loaded
+ * within `deadline` ms (the load is then given up).
+ */
+export function preloadImage(url: string, deadline = 3000): Promise<boolean> {
   return new Promise((resolve) => {
     const image = new Image();
-    image.onload = () => resolve(true);
-    image.onerror = () => resolve(false);
+    const settle = (loaded: boolean) => {
+      clearTimeout(timer);
+      image.onload = null;
+      image.onerror = null;
+      resolve(loaded);
+    };
+    const timer = setTimeout(() => {
+      settle(false);
+      image.removeAttribute("src");
+    }, deadline);
+    image.onload = () => settle(true);
+    image.onerror = () => settle(false);
     image.src = url;
   });
 }

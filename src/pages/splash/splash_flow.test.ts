@@ -25,7 +25,8 @@ class FakeHome implements PreloadedHome {
 
 interface Scene {
   consent?: boolean | "unreadable";
-  picture?: string | null;
+  /** "never": the picture's host never answers. */
+  picture?: string | null | "never";
   home?: Status;
 }
 
@@ -37,7 +38,8 @@ function scene({ consent = false, picture = null, home: homeStatus = "succeed" }
   const states: SplashState<string>[] = [];
   const flow = new SplashFlow<string>(
     {
-      loadPicture: async () => picture,
+      loadPicture: () =>
+        picture === "never" ? new Promise<string>(() => undefined) : Promise.resolve(picture),
       createHome: () => {
         if (homeStatus !== "pending") queueMicrotask(() => home.finish(homeStatus));
         return home;
@@ -122,6 +124,15 @@ describe("SplashFlow", () => {
     expect([...new Set(states.map((state) => state.picture && state.seconds))].filter(Boolean)).toEqual([
       5, 4, 3, 2, 1,
     ]);
+  });
+
+  it("carries on without a picture whose host never answers, three seconds after the start", async () => {
+    const { flow, home, handOver } = scene({ consent: true, picture: "never" });
+    await pass(2990);
+    expect(handOver).not.toHaveBeenCalled();
+    await pass(20);
+    expect(handOver).toHaveBeenCalledWith(home);
+    expect(flow.state.picture).toBeNull();
   });
 
   it("keeps the advert up while the home data is still loading, and hands over none when it fails", async () => {

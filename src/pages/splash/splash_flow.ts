@@ -37,8 +37,18 @@ export interface SplashState<P> {
   readonly seconds: number;
 }
 
-/** In ms, except the countdown. */
-export const SplashTimes = { fade: 650, consentedWait: 500, dialog: 150, tick: 1000, countdown: 5 } as const;
+/**
+ * In ms, except the countdown. `picture` bounds the wait for the advert (its request and its
+ * image) from the start: a host that never answers must not hold the splash up.
+ */
+export const SplashTimes = {
+  fade: 650,
+  consentedWait: 500,
+  dialog: 150,
+  tick: 1000,
+  countdown: 5,
+  picture: 3000,
+} as const;
 
 /** Runs the splash once; `dispose` stops every timer and hands over nothing. */
 export class SplashFlow<P> {
@@ -61,7 +71,10 @@ export class SplashFlow<P> {
 
   /** Starts both loads and the fade. */
   start(): void {
-    this.#picture = this.deps.loadPicture();
+    this.#picture = new Promise<P | null>((resolve) => {
+      this.#after(SplashTimes.picture, () => resolve(null));
+      this.deps.loadPicture().then(resolve, () => resolve(null));
+    });
     const home = this.deps.createHome();
     this.#home = home;
     void home.init();

@@ -91,10 +91,15 @@ describe("amount keys", () => {
     expect(press("0|", ["5"], new DecimalConstraints(3, 2))).toBe("5|");
   });
 
-  it("returns the same entry when a key is refused, so no change is reported", () => {
-    const entry = parse("12345678|");
-    expect(applyAmountKey(entry, "9", recharge)).toBe(entry);
-    expect(applyAmountKey(entry, "enter", recharge)).toBe(entry);
+  it.each<[string, KeyText]>([
+    ["12345678|", "9"],
+    ["12345678|", "enter"],
+    // The zero deleted in front of the point would be put straight back.
+    ["0|.5", "delete"],
+    ["0|.", "."],
+  ])("returns the same entry for %j and %j, so no change is reported", (start, key) => {
+    const entry = parse(start);
+    expect(applyAmountKey(entry, key, recharge)).toBe(entry);
   });
 
   it("enables the point key only while none is typed and the scale allows one", () => {

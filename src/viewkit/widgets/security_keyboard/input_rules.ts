@@ -96,6 +96,8 @@ function deleteAmountKey(entry: KeyEntry, decimal: DecimalConstraints): KeyEntry
     next = next.slice(1);
     at = Math.max(0, at - 1);
   }
+  // "0|.5": the zero taken comes straight back in front of the point, so nothing changed.
+  if (at === cursor && next.length === keys.length && next.every((key, i) => key === keys[i])) return entry;
   return { keys: next, cursor: at };
 }
 
