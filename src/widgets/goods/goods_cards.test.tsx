@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Bundle } from "@/common/bundle";
@@ -36,7 +36,6 @@ function renderInApp(page: ReactNode) {
       />
     </ModelsProvider>,
   );
-  // biome-ignore lint/style/noNonNullAssertion: the host has just mounted its navigator
   navigator = navigatorKey.current!;
 }
 
