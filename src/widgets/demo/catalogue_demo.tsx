@@ -45,6 +45,8 @@ const STOCKS = [
   { key: "short", goods_stock: 3, goods_stock_warn: 1, minimum_quantity: 5 },
 ];
 
+const SHADOW = ["0 1px 4px rgb(0 0 0 / 0.15)"];
+
 const SORTS = ["综合排序", "价格从低到高", "价格从高到低", "销量优先"];
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -215,22 +217,24 @@ function CataloguePage() {
 
       {first && (
         <Section title="商品组">
-          <GoodsGroupEntry
-            group={group(901, "两列推荐", 3, "2x2", true)}
-            margin={{ horizontal: 0, bottom: 8 }}
-          />
-          <GoodsGroupEntry
-            group={group(902, "列表推荐", 2, "1x3", false)}
-            margin={{ horizontal: 0, bottom: 8 }}
-          />
-          <GoodsGroupEntry
-            group={group(903, "三列推荐", 7, "2x3", true)}
-            margin={{ horizontal: 0, bottom: 8 }}
-          />
-          <GoodsGroupEntry
-            group={group(904, "布局有误", 2, "2x0", true)}
-            margin={{ horizontal: 0, bottom: 8 }}
-          />
+          <div className="cd-bleed">
+            <GoodsGroupEntry
+              group={group(901, "两列推荐", 3, "2x2", true)}
+              margin={{ horizontal: 12, bottom: 8 }}
+            />
+            <GoodsGroupEntry
+              group={group(902, "列表推荐", 2, "1x3", false)}
+              margin={{ horizontal: 12, bottom: 8 }}
+            />
+            <GoodsGroupEntry
+              group={group(903, "三列推荐", 7, "2x3", true)}
+              margin={{ horizontal: 12, bottom: 8 }}
+            />
+            <GoodsGroupEntry
+              group={group(904, "布局有误", 2, "2x0", true)}
+              margin={{ horizontal: 12, bottom: 8 }}
+            />
+          </div>
           <ActivityGiftWidget
             imageUrl={first.goods_master_image}
             name={first.goods_name}
@@ -259,6 +263,7 @@ function CataloguePage() {
           condition="满200元可用"
           detail="已使用"
           used
+          boxShadows={SHADOW}
           margin={{ bottom: 8 }}
           borderRadius={6}
         />
@@ -268,6 +273,7 @@ function CataloguePage() {
           condition="满50元使用"
           detail="已过期"
           expired
+          boxShadows={SHADOW}
           margin={{ bottom: 8 }}
           borderRadius={6}
         />
@@ -296,9 +302,13 @@ function CataloguePage() {
           height={57}
           color={0xfffff1f0}
           textColor={0xfffa3534}
-          banner={<CouponBanner>店铺</CouponBanner>}
+          banner={
+            <CouponBanner>
+              <span className="cd-banner">店铺</span>
+            </CouponBanner>
+          }
           child={<span>满99减5</span>}
-          fixedChild={<span className="cd-receive">领取</span>}
+          fixedChild={<span>领取</span>}
         />
       </Section>
 
