@@ -231,3 +231,19 @@ test("the gallery pages by swipe and keys, and zooms between the fitted size and
   await expect(counter).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "商品目录演示" })).toBeVisible();
 });
+
+test("nothing on the catalogue page scrolls sideways on a 320 px screen", async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openAs(page, 11);
+  await expect(page.locator(".qv-goods-group").first()).toBeVisible();
+  const layer = page.locator(".nav-layer-page").first();
+  const overflow = await layer.evaluate((element) => element.scrollWidth - element.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const wider = await page.evaluate(() =>
+    [...document.querySelectorAll(".qv-goods, .qv-coupon, .qv-product-item, .qv-goods-group")]
+      .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
+      .map((element) => element.className),
+  );
+  expect(wider).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath("catalogue-320.png"), fullPage: false });
+});
