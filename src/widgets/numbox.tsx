@@ -15,7 +15,10 @@ import { UiIcon, UiIcons } from "@/uikit/components";
 import { rootProps, type UiBaseProps } from "@/uikit/components/shared";
 
 export interface NumboxProps extends UiBaseProps {
-  /** The starting number, written into the field once; later changes of it are not shown. */
+  /**
+   * The number shown. A new value from the owner (a quantity the server corrected) replaces the
+   * field's text unless the field is being typed in.
+   */
   value: number;
   /** Lower bound; it wins when it exceeds `max`. */
   min: number;
@@ -87,6 +90,17 @@ export function Numbox(props: NumboxProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
   const [cursorRequest, setCursorRequest] = useState(0);
+
+  // The owner's last value: only a change of it rewrites the field, so a render that passes the
+  // same number again never undoes what was tapped or typed since.
+  const ownerValue = useRef(props.value);
+  useLayoutEffect(() => {
+    if (ownerValue.current === props.value) return;
+    ownerValue.current = props.value;
+    if (document.activeElement === fieldRef.current) return;
+    textRef.current = String(props.value);
+    setText(textRef.current);
+  }, [props.value]);
 
   const value = readNumboxValue(text, min, max);
   const readValue = () => readNumboxValue(textRef.current, min, max);
