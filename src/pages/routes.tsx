@@ -48,14 +48,15 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/upgrade": object(lazy(() => import("./upgrade/upgrade"))),
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
+    "/index": none(lazy(() => import("./home/index"))),
     "/cart": none(lazy(() => import("./cart/cart"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
-    // The splash hands over to "/index"; until the home shell is in the table, a stand-in is.
-    table["/index"] ??= none(lazy(() => import("./e2e/index_stand_in")));
+    // The shell's refused tabs open "/login"; until the login page is in the table, a stand-in is.
+    table["/login"] ??= none(lazy(() => import("./e2e/login_stand_in")));
     // The cart settles into order confirmation; until that page is in the table, a stand-in is.
     table["/order/confirm"] ??= bundle(lazy(() => import("./e2e/order_confirm_stand_in")));
   }

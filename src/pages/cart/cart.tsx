@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
-import { CART_PAGE_LABEL, CartView } from "../home/cart/cart_view";
+import { CART_PAGE_LABEL, CartView } from "../home/_cart2/cart_view";
 
 export default function CartPage() {
   const [activeLabel] = useState(() => new ValueNotifier(CART_PAGE_LABEL));

@@ -12,6 +12,7 @@ import { FallbackWidget } from "@/views/fallback_widget";
 import { Skeleton } from "@/views/skeleton";
 import { TipsView } from "@/views/tips_view";
 import { PageStatementWidget, WaitingWidget } from "@/views/waiting_widget";
+import { FormViewsDemo } from "@/widgets/demo/form_views_demo";
 import {
   BadgePosition,
   UI_ICON_NAMES,
@@ -195,6 +196,8 @@ function Fixture() {
           <UiCheckbox label="记住密码" />
         </div>
       </Section>
+
+      <FormViewsDemo />
 
       <Section title="加载">
         <div className="fx-row">

@@ -160,6 +160,8 @@ export function CartView(props: CartViewProps) {
   };
 
   const onPage = props.uniqueLabel === CART_PAGE_LABEL;
+  // A home tab scrolls itself inside the shell's stack; the page scrolls with its route.
+  const root = { className: "qv-cart", "data-tab": onPage ? undefined : "" };
   const bar = (
     <CartBar
       back={onPage && navigator.canPop()}
@@ -177,7 +179,7 @@ export function CartView(props: CartViewProps) {
 
   if (ability.status !== InitializationState.succeed) {
     return (
-      <div className="qv-cart">
+      <div {...root}>
         {bar}
         <div className="qv-cart-body">{FallbackWidget.emptyShoppingCart()}</div>
       </div>
@@ -185,7 +187,7 @@ export function CartView(props: CartViewProps) {
   }
   if (carts.length === 0) {
     return (
-      <div className="qv-cart">
+      <div {...root}>
         {bar}
         <div className="qv-cart-body">
           <PageStatementWidget child={StatementType.noData.build()} />
@@ -195,7 +197,7 @@ export function CartView(props: CartViewProps) {
   }
   const status = pageStatus(carts, selection.allSelectedByFactory);
   return (
-    <div className="qv-cart" data-editing={editing || undefined}>
+    <div {...root} data-editing={editing || undefined}>
       {bar}
       <div className="qv-cart-body qv-cart-list">
         {carts.map((cart) => (
