@@ -218,3 +218,31 @@ test("settlement hands the selection to order confirmation, and back keeps it", 
   await expect(total(page)).toHaveText("合计：￥33.3");
   await expect(lineBox(page, lineOf(shares, 6001).goods_name)).toHaveAttribute("aria-checked", "true");
 });
+
+test("the home shell's cart tab shows the cart, and its badge follows every change", async ({ page }, testInfo) => {
+  const { shares } = await openCart(page);
+  const count = shares.flatMap((share) => share.cart_list).reduce((sum, line) => sum + line.buy_num, 0);
+  await page.evaluate(() =>
+    (window as unknown as { __shell: { push(name: string): void } }).__shell.push("/index"),
+  );
+  const badge = page.locator('[data-route="/index"] [data-count]');
+  await expect(badge).toHaveAttribute("data-count", String(count));
+  await page.getByRole("tab", { name: "购物车" }).tap();
+  const tab = page.locator('[data-route="/index"] .qv-cart');
+  await expect(tab.getByRole("heading", { name: "购物车" })).toBeVisible();
+  // A tab has no way back.
+  await expect(tab.getByRole("button", { name: "返回" })).toHaveCount(0);
+
+  await tab.getByRole("button", { name: "编辑" }).tap();
+  await tab.locator('[data-cart-id="6001"]').getByRole("button", { name: "增加" }).tap();
+  await expect(badge).toHaveAttribute("data-count", String(count + 1));
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.screenshot({ path: testInfo.outputPath("cart-tab-320.png") });
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  expect(sideways).toBe(false);
+
+  await tab.getByRole("checkbox", { name: `选择${lineOf(shares, 6001).goods_name}`, exact: true }).tap();
+  await tab.getByRole("button", { name: "删除" }).tap();
+  await page.getByRole("dialog").getByRole("button", { name: "确定" }).tap();
+  await expect(badge).toHaveAttribute("data-count", String(count + 1 - 4));
+});
