@@ -197,8 +197,6 @@ function Fixture() {
         </div>
       </Section>
 
-      <FormViewsDemo />
-
       <Section title="加载">
         <div className="fx-row">
           <UiLoading size={24} />
@@ -274,6 +272,8 @@ function Fixture() {
         </div>
         <CopyrightWidget margin={{ vertical: 8 }} />
       </Section>
+
+      <FormViewsDemo />
     </main>
   );
 }
