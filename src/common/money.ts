@@ -60,7 +60,7 @@ export function discountedPrice(price: number | Decimal, discount: number | Deci
 }
 
 /** The discount tag: the number's own text, a whole one keeping ".0" (8.5 as "8.5折", 8 as "8.0折"). */
-export function discountTag(discount: number): string {
+export function discountTag(discount: number | Decimal): string {
   return `${formatPrice(discount)}折`;
 }
 

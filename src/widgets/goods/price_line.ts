@@ -10,25 +10,28 @@ import {
   toDecimal,
 } from "@/common/money";
 
+/** An amount as the records hold it: a number, or an exact decimal for activity figures. */
+export type Amount = number | Decimal;
+
 /** The activity rules a price line knows; any other text counts as no rule. */
 export type ActivityRule = "bargain" | "seckill" | "discount" | "promotion";
 
 /** The figures of one price line, as `GoodsPriceWidget` takes them. */
 export interface PriceLineInput {
   /** The goods price. */
-  price: number;
+  price: Amount;
   /** The goods' `price_visible`. */
   showPrice: boolean;
   /** The activity's rule, if any. */
   rule?: string | null;
   /** The activity price of a bargain or a seckill. */
-  activityPrice?: number | null;
+  activityPrice?: Amount | null;
   /** Promotion: buy n. */
   purchaseQuantity?: number | null;
   /** Promotion: get m. */
   presentsQuantity?: number | null;
   /** Discount in tenths (8.5 is 85 %). */
-  discount?: number | null;
+  discount?: Amount | null;
   /** The bought quantity; enables the quantity line and the total. */
   quantity?: number | null;
 }
