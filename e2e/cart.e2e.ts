@@ -219,7 +219,9 @@ test("settlement hands the selection to order confirmation, and back keeps it", 
   await expect(lineBox(page, lineOf(shares, 6001).goods_name)).toHaveAttribute("aria-checked", "true");
 });
 
-test("the home shell's cart tab shows the cart, and its badge follows every change", async ({ page }, testInfo) => {
+test("the home shell's cart tab shows the cart, and its badge follows every change", async ({
+  page,
+}, testInfo) => {
   const { shares } = await openCart(page);
   const count = shares.flatMap((share) => share.cart_list).reduce((sum, line) => sum + line.buy_num, 0);
   await page.evaluate(() =>

@@ -1,6 +1,6 @@
 // What the cart decides, apart from its views: the three-state boxes of a line, a factory and the
 // page, what a factory reports of its selection, the settlement items, the pruning after a
-// deletion or a change of the cart, and the stock strips over goods and gift pictures.
+// deletion or a change of the cart, and the stock strip over a gift's picture.
 
 import type { Decimal } from "@/common/decimal";
 import { groupTotals, pageTotal } from "@/common/order_money";
@@ -141,16 +141,6 @@ export function afterCartChange(
   const present = new Set(carts.map((cart) => cart.factory_id));
   const kept = [...allSelectedByFactory].filter(([factoryId]) => present.has(factoryId));
   return kept.length === allSelectedByFactory.size ? allSelectedByFactory : new Map(kept);
-}
-
-/** The strip over a cart line's picture: sold out, or what is left once the warning level is reached. */
-export function lineStockStrip(line: CartGoodsEntity): string | null {
-  const goods = line.activity_goods;
-  const stock = goods ? goods.activity_stock : line.goods_stock;
-  const warn = goods ? goods.activity_stock_warn : line.goods_stock_warn;
-  if (stock < 1) return "已售罄";
-  if (warn >= stock) return `剩余：${stock}${line.goods_unit}`;
-  return null;
 }
 
 /** The strip over a gift's picture, unless there are more than it gives and than its warning level. */

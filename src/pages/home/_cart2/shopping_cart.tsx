@@ -11,8 +11,7 @@ import { showToast } from "@/uikit";
 import { UiIcon, UiIcons } from "@/uikit/components";
 import { ChangeNotifier } from "@/viewkit/foundation/change_notifier";
 import { CheckboxStatus, CheckboxTapArea, CheckboxTile } from "@/widgets/checkbox_tile";
-import { GoodsPriceWidget } from "@/widgets/goods";
-import { CustomNetworkImage } from "@/widgets/network_image";
+import { ActivityGiftWidget, GoodsPriceWidget, GoodsWidget } from "@/widgets/goods";
 import { Numbox } from "@/widgets/numbox";
 import {
   type GroupReport,
@@ -21,7 +20,6 @@ import {
   groupStatus,
   initialFlags,
   type LineFlags,
-  lineStockStrip,
   setAll,
 } from "./cart_rules";
 
@@ -168,10 +166,12 @@ interface CartLineProps {
   onOpenGift: (gift: ActivityGiftEntity) => void;
 }
 
+const LINE_TAP_AREAS = ["image", "title", "properties"] as const;
+
 function CartLine({ line, checked, editing, onChecked, onBuyNum, onOpenGoods, onOpenGift }: CartLineProps) {
-  const strip = lineStockStrip(line);
   const goods = line.activity_goods;
   const gifts = goods?.gifts ?? [];
+  const tag = line.activity?.name;
   return (
     <div className="qv-cart-line" data-cart-id={line.cart_id}>
       <CheckboxTile
@@ -181,26 +181,43 @@ function CartLine({ line, checked, editing, onChecked, onBuyNum, onOpenGoods, on
         label={`选择${line.goods_name}`}
         onChanged={onChecked}
       >
-        <div className="qv-cart-goods">
-          <button
-            type="button"
-            className="qv-cart-goods-image"
-            aria-label={line.goods_name}
-            onClick={onOpenGoods}
-          >
-            <CustomNetworkImage.product imageUrl={line.goods_image} width={100} height={100} />
-            {line.activity && <span className="qv-cart-tag">{line.activity.name}</span>}
-            {strip && <span className="qv-cart-strip">{strip}</span>}
-          </button>
-          <div className="qv-cart-goods-body">
-            <button type="button" className="qv-cart-goods-title" onClick={onOpenGoods}>
-              {line.goods_name}
-            </button>
-            <button type="button" className="qv-cart-goods-properties" onClick={onOpenGoods}>
-              <span>{line.manufacturer}</span>
-              <span>{line.goods_spec}</span>
-              <span>效期：{Utils.dateYMD(line.date_of_expiration)}</span>
-            </button>
+        <GoodsWidget
+          className="qv-cart-goods"
+          direction="horizontal"
+          imageUrl={line.goods_image}
+          imageSize={{ width: 100, height: 100 }}
+          imageBuilder={(image) => (
+            <div className="qv-cart-goods-image">
+              {image}
+              {tag && <span className="qv-cart-tag">{tag}</span>}
+            </div>
+          )}
+          title={line.goods_name}
+          manufacturer={line.manufacturer}
+          spec={line.goods_spec}
+          expiry={line.date_of_expiration}
+          stock={goods ? goods.activity_stock : line.goods_stock}
+          stockWarn={goods ? goods.activity_stock_warn : line.goods_stock_warn}
+          unit={line.goods_unit}
+          tapAreas={LINE_TAP_AREAS}
+          onTap={onOpenGoods}
+          propertiesBuilder={(properties) => (
+            <div className="qv-cart-properties">
+              {properties}
+              {editing && (
+                <div className="qv-cart-numbox">
+                  <Numbox
+                    value={line.buy_num}
+                    min={1}
+                    size={28}
+                    label={`${line.goods_name}的数量`}
+                    onChanged={onBuyNum}
+                  />
+                </div>
+              )}
+            </div>
+          )}
+          trailing={
             <div className="qv-cart-goods-price">
               <GoodsPriceWidget
                 price={line.goods_price}
@@ -214,19 +231,8 @@ function CartLine({ line, checked, editing, onChecked, onBuyNum, onOpenGoods, on
               />
               <span className="qv-cart-count">x{line.buy_num}</span>
             </div>
-            {editing && (
-              <div className="qv-cart-numbox">
-                <Numbox
-                  value={line.buy_num}
-                  min={1}
-                  size={28}
-                  label={`${line.goods_name}的数量`}
-                  onChanged={onBuyNum}
-                />
-              </div>
-            )}
-          </div>
-        </div>
+          }
+        />
       </CheckboxTile>
       {gifts.length > 0 && (
         <div className="qv-cart-gifts">
@@ -244,23 +250,21 @@ function GiftRow({ gift, onTap }: { gift: ActivityGiftEntity; onTap: () => void 
   const strip = giftStockStrip(gift);
   const { goods } = gift;
   return (
-    <button type="button" className="qv-cart-gift" onClick={onTap}>
-      <span className="qv-cart-gift-image">
-        <CustomNetworkImage.product imageUrl={goods.goods_master_image} width={56} height={56} />
-        {strip && <span className="qv-cart-strip">{strip}</span>}
-      </span>
-      <span className="qv-cart-gift-body">
-        <span className="qv-cart-gift-name">{goods.goods_name}</span>
-        <span className="qv-cart-gift-spec">{goods.goods_spec}</span>
-        <span className="qv-cart-gift-price">
-          {YUAN}
-          {formatPrice(goods.goods_price)}
-          <span className="qv-cart-gift-count">
-            x{gift.count}
-            {goods.goods_unit}
-          </span>
-        </span>
-      </span>
-    </button>
+    <ActivityGiftWidget
+      imageUrl={goods.goods_master_image}
+      imageSize={{ width: 56, height: 56 }}
+      imageBuilder={(image) => (
+        <div className="qv-cart-gift-image">
+          {image}
+          {strip && <span className="qv-cart-strip">{strip}</span>}
+        </div>
+      )}
+      name={goods.goods_name}
+      spec={goods.goods_spec}
+      value={goods.goods_price}
+      count={gift.count}
+      unit={goods.goods_unit}
+      onTap={onTap}
+    />
   );
 }
