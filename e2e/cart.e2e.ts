@@ -157,6 +157,19 @@ test("quick plus taps send two changes of which the first is dropped; a typed 0 
   await expect(field).toHaveValue("1");
   await expect(row.getByText("x1")).toBeVisible();
   expect(changes.at(-1)?.postDataJSON()).toEqual({ buy_num: 1 });
+
+  // A refused change says why and puts the box back to what the cart holds.
+  await control("faults", {
+    path: "/api/carts/6002",
+    method: "PUT",
+    kind: "envelope",
+    code: 422,
+    msg: "库存不足",
+  });
+  await plus.tap();
+  await expect(page.getByText(/^库存不足( #-?\d+)?$/)).toBeVisible();
+  await expect(field).toHaveValue("1");
+  await expect(row.getByText("x1")).toBeVisible();
 });
 
 test("deleting a factory's lines removes its card; deleting all leaves the no-data view", async ({

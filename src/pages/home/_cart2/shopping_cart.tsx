@@ -63,6 +63,8 @@ export function ShoppingCart(props: ShoppingCartProps) {
     cartRef.current = cart;
   });
   const tokens = useRef(new Map<number, AbortController>());
+  // Refused changes by cart id: a new count starts the line's number box afresh.
+  const [refused, setRefused] = useState<ReadonlyMap<number, number>>(new Map());
 
   const change = (next: LineFlags, of: CartEntity = cartRef.current) => {
     flagsRef.current = next;
@@ -92,8 +94,15 @@ export function ShoppingCart(props: ShoppingCartProps) {
     tokens.current.set(line.cart_id, token);
     try {
       const result = await CartRepository.changeBuyNum(line.cart_id, buyNum, token.signal);
-      // A later change of the line stands instead; a refusal leaves the cart as it was.
-      if (token.signal.aborted || !result.isCompleted()) return;
+      // A later change of the line stands instead.
+      if (token.signal.aborted) return;
+      if (!result.isCompleted()) {
+        // A refusal (too few in stock, say) leaves the line as it was: say why, and put the box
+        // back to the number the cart holds, so what is shown is what would be ordered.
+        showToast(result.message?.message ?? "操作失败");
+        setRefused((current) => new Map(current).set(line.cart_id, (current.get(line.cart_id) ?? 0) + 1));
+        return;
+      }
       if (!cartModel.changeBuyNum(line.cart_id, line.goods_id, buyNum)) return;
       const changed = cartModel.carts.find((other) => other.factory_id === cart.factory_id);
       if (changed) change(flagsRef.current, changed);
@@ -145,6 +154,7 @@ export function ShoppingCart(props: ShoppingCartProps) {
           key={line.cart_id}
           line={line}
           checked={flags.get(line.cart_id) === true}
+          refusals={refused.get(line.cart_id) ?? 0}
           editing={props.editing}
           onChecked={(value) => change(new Map(flagsRef.current).set(line.cart_id, value))}
           onBuyNum={(buyNum) => void changeBuyNum(line, buyNum)}
@@ -159,6 +169,8 @@ export function ShoppingCart(props: ShoppingCartProps) {
 interface CartLineProps {
   line: CartGoodsEntity;
   checked: boolean;
+  /** Changes the server refused; each puts the number box back to the line's number. */
+  refusals: number;
   editing: boolean;
   onChecked: (value: boolean) => void;
   onBuyNum: (buyNum: number) => void;
@@ -168,7 +180,8 @@ interface CartLineProps {
 
 const LINE_TAP_AREAS = ["image", "title", "properties"] as const;
 
-function CartLine({ line, checked, editing, onChecked, onBuyNum, onOpenGoods, onOpenGift }: CartLineProps) {
+function CartLine(props: CartLineProps) {
+  const { line, checked, refusals, editing, onChecked, onBuyNum, onOpenGoods, onOpenGift } = props;
   const goods = line.activity_goods;
   const gifts = goods?.gifts ?? [];
   const tag = line.activity?.name;
@@ -207,6 +220,7 @@ function CartLine({ line, checked, editing, onChecked, onBuyNum, onOpenGoods, on
               {editing && (
                 <div className="qv-cart-numbox">
                   <Numbox
+                    key={refusals}
                     value={line.buy_num}
                     min={1}
                     size={28}
