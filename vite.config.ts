@@ -99,6 +99,8 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
     },
+    // The browser tests' development server keeps its own cache (and lock), clear of `npm start`'s.
+    cacheDir: process.env.VITE_CACHE_DIR || undefined,
     // The dev server's own tags (the refresh preamble, injected styles) carry this nonce.
     html: serving ? { cspNonce: nonce } : undefined,
     server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

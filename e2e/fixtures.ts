@@ -34,6 +34,8 @@ async function startDevApp(): Promise<ChildProcess> {
         VITE_ECHO_URL: apiOrigin,
         VITE_SHARE_URL: `${apiOrigin}/share/`,
         VITE_OSS_URL: `${apiOrigin}/oss/`,
+        // Its own cache (and Vite's one-dev-server lock) apart from `npm start`'s.
+        VITE_CACHE_DIR: `${root}node_modules/.vite-e2e/${devAppPort}`,
       },
     },
   );
