@@ -17,16 +17,32 @@ export interface SystemChrome {
   enableEdgeToEdge(): Promise<void>;
   /** Resolves once the system has applied the orientations. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
-  /** Leaves the app, as the system back does on the first page. */
-  exitApp(): Promise<void>;
+  /**
+   * Leaves the app, as the system back does on the first page. Answers false where it cannot (a
+   * browser tab that script may not close and that shows nothing before the app).
+   */
+  exitApp(): Promise<boolean>;
 }
+
+type WebWindow = Pick<Window, "close" | "closed" | "history" | "addEventListener"> & {
+  /** The Navigation API, where the browser has it: where in the tab's history the page is. */
+  readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
+};
 
 /**
  * Only leaving does something on the web: a page may close only a window that script opened, so
- * when closing is refused it goes back to whatever the tab showed before the app.
+ * when closing is refused it goes back, over the app's own history entries, to whatever the tab
+ * showed before the app; when the tab showed nothing before, it cannot leave.
  */
 export class WebSystemChrome implements SystemChrome {
-  constructor(private readonly win: Pick<Window, "close" | "closed" | "history"> = window) {}
+  // Where the app came in, read before the navigator adds its entries.
+  readonly #entryLength: number;
+  readonly #entryIndex: number | undefined;
+
+  constructor(private readonly win: WebWindow = window) {
+    this.#entryLength = win.history.length;
+    this.#entryIndex = win.navigation?.currentEntry?.index;
+  }
 
   setSystemUIOverlayStyle(_style: SystemOverlayStyle): void {}
 
@@ -35,11 +51,25 @@ export class WebSystemChrome implements SystemChrome {
   // Not `screen.orientation.lock`: browsers grant it only in fullscreen and reject otherwise.
   async setPreferredOrientations(_orientations: readonly DeviceOrientation[]): Promise<void> {}
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     this.win.close();
-    if (!this.win.closed) this.win.history.back();
+    if (this.win.closed) return true;
+    // The tab's first page is the app: nothing to go back to.
+    if (this.#entryLength <= 1) return false;
+    const index = this.win.navigation?.currentEntry?.index;
+    const steps =
+      index !== undefined && this.#entryIndex !== undefined ? Math.max(1, index - this.#entryIndex + 1) : 1;
+    const left = new Promise<boolean>((resolve) => {
+      this.win.addEventListener("pagehide", () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), LEAVE_WAIT_MS);
+    });
+    this.win.history.go(-steps);
+    return left;
   }
 }
+
+/** How long a step back may take to leave the page before the app counts as still open. */
+const LEAVE_WAIT_MS = 1000;
 
 /** Test double: records what was asked of the system. */
 export class FakeSystemChrome implements SystemChrome {
@@ -47,6 +77,8 @@ export class FakeSystemChrome implements SystemChrome {
   edgeToEdge = false;
   orientations: readonly DeviceOrientation[] = [];
   exits = 0;
+  /** What `exitApp` answers: whether the app could leave. */
+  canExit = true;
 
   setSystemUIOverlayStyle(style: SystemOverlayStyle): void {
     this.overlayStyles.push(style);
@@ -60,7 +92,8 @@ export class FakeSystemChrome implements SystemChrome {
     this.orientations = [...orientations];
   }
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     this.exits++;
+    return this.canExit;
   }
 }
