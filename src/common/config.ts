@@ -31,22 +31,26 @@ function endpoint(name: string, value: string | undefined, fallback: string): st
   return resolveEndpoint(setting(value, fallback), pageUrl);
 }
 
+const httpUrl = withSlash(endpoint("VITE_API_URL", env.VITE_API_URL, `${localBackend}/api/`));
+// The web pages the settings leave unnamed are the API host's own (the local backend serves them).
+const apiHost = new URL(httpUrl).origin;
+
 export const Config = {
   /** Base of every REST path; requests with credentials go only below it. */
-  httpUrl: withSlash(endpoint("VITE_API_URL", env.VITE_API_URL, `${localBackend}/api/`)),
+  httpUrl,
   /** Base of shared web pages ("goods/<id>"). */
   shareUrl: withSlash(endpoint("VITE_SHARE_URL", env.VITE_SHARE_URL, `${localBackend}/share/`)),
   /** Realtime channel server. */
   echoUrl: endpoint("VITE_ECHO_URL", env.VITE_ECHO_URL, localBackend).replace(/\/$/, ""),
   /** Object storage base for "test://" image sources. */
   ossUrl: withSlash(endpoint("VITE_OSS_URL", env.VITE_OSS_URL, `${localBackend}/oss/`)),
-  helpUrl: resolveEndpoint(setting(env.VITE_HELP_URL, `${localBackend}/pages/help.html`), pageUrl),
+  helpUrl: resolveEndpoint(setting(env.VITE_HELP_URL, `${apiHost}/pages/help.html`), pageUrl),
   companyIntroUrl: resolveEndpoint(
-    setting(env.VITE_COMPANY_INTRO_URL, `${localBackend}/api/article/company_intro`),
+    setting(env.VITE_COMPANY_INTRO_URL, `${apiHost}/api/article/company_intro`),
     pageUrl,
   ),
   businessContactUrl: resolveEndpoint(
-    setting(env.VITE_BUSINESS_CONTACT_URL, `${localBackend}/pages/contact.html`),
+    setting(env.VITE_BUSINESS_CONTACT_URL, `${apiHost}/pages/contact.html`),
     pageUrl,
   ),
   appStoreId: setting(env.VITE_APPSTORE_ID, "0000000000"),

@@ -72,6 +72,12 @@ describe("Utils.jump", () => {
   it.each<[string, string | undefined, string, Record<string, unknown>]>([
     ["https://example.com/a?b=1", "活动", "/article", { title: "活动", url: "https://example.com/a?b=1" }],
     ["http://example.com/a", undefined, "/article", { title: undefined, url: "https://example.com/a" }],
+    [
+      "http://127.0.0.1:8787/pages/help.html",
+      "帮助",
+      "/article",
+      { title: "帮助", url: "http://127.0.0.1:8787/pages/help.html" },
+    ],
     ["quv://app/order/list#2", undefined, "/order/list", { _tab: "2" }],
     ["quv:///order/list#2", undefined, "/order/list", { _tab: "2" }],
     ["quv://app/order/list?_tab=1#3", undefined, "/order/list", { _tab: "3" }],

@@ -39,6 +39,10 @@ describe("links", () => {
   it.each([
     ["https://www.example.com/a", "https://www.example.com/a"],
     ["http://www.example.com/a", "https://www.example.com/a"],
+    // This machine's own addresses keep plain http: the local backend speaks nothing else.
+    ["http://127.0.0.1:8787/api/article/company_intro", "http://127.0.0.1:8787/api/article/company_intro"],
+    ["http://localhost:8787/pages/contact.html", "http://localhost:8787/pages/contact.html"],
+    ["http://127.0.0.1.example.com/a", "https://127.0.0.1.example.com/a"],
     ["ftp://www.example.com/a", null],
     ["javascript:alert(1)", null],
     [" javascript:alert(1)", null],

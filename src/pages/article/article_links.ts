@@ -2,6 +2,7 @@
 // the user taps inside an agreement.
 
 import DOMPurify from "dompurify";
+import { isLoopbackHost } from "@/common/endpoints";
 
 /** The agreements the backend keeps, by key. */
 export const AGREEMENT_KEYS = ["drugstore_agreement", "drugstore_privacy"] as const;
@@ -12,17 +13,21 @@ export function isAgreementKey(key: string): key is AgreementKey {
 }
 
 /**
- * The https address to show for a web address: "http://" is upgraded, since the page is shown
- * inside the app; anything else (another scheme, no address at all) gives null.
+ * The address to show for a web address: "http://" is upgraded to https, since the page is shown
+ * inside the app, except on this machine's own addresses (the local backend speaks plain http);
+ * anything else (another scheme, no address at all) gives null.
  */
 export function webAddress(url: string): string | null {
   let parsed: URL;
   try {
-    parsed = new URL(url.startsWith("http://") ? `https://${url.slice("http://".length)}` : url);
+    parsed = new URL(url);
   } catch {
     return null;
   }
-  return parsed.protocol === "https:" && parsed.hostname !== "" ? parsed.href : null;
+  if (parsed.hostname === "") return null;
+  if (parsed.protocol === "http:" && isLoopbackHost(parsed.hostname)) return parsed.href;
+  if (parsed.protocol === "http:") parsed.protocol = "https:";
+  return parsed.protocol === "https:" ? parsed.href : null;
 }
 
 /** What a tap on a link inside an agreement leads to. */
