@@ -27,6 +27,9 @@ async function openAs(page: Page, drugstoreId: number | undefined): Promise<void
   }
   await page.goto("/sheets.html");
   await expect(page.getByRole("heading", { name: "加入购物车演示" })).toBeVisible();
+  // The cart count shows 0 until the cart model's first load has answered: a count read before
+  // that is not the one an add starts from.
+  await page.waitForLoadState("networkidle");
 }
 
 const sheet = (page: Page) => page.getByRole("dialog", { name: "加入购物车" });
