@@ -29,19 +29,28 @@ type WebWindow = Pick<Window, "close" | "closed" | "history" | "addEventListener
   readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
 };
 
+function entryOf(win: WebWindow): { length: number; index: number | undefined } {
+  return { length: win.history.length, index: win.navigation?.currentEntry?.index };
+}
+
+// Where the app came into the tab's history, read when this module loads: before the navigator
+// adds entries of its own.
+const PAGE_ENTRY =
+  typeof window === "undefined" ? { length: 1, index: undefined } : entryOf(window as unknown as WebWindow);
+
 /**
  * Only leaving does something on the web: a page may close only a window that script opened, so
  * when closing is refused it goes back, over the app's own history entries, to whatever the tab
  * showed before the app; when the tab showed nothing before, it cannot leave.
  */
 export class WebSystemChrome implements SystemChrome {
-  // Where the app came in, read before the navigator adds its entries.
   readonly #entryLength: number;
   readonly #entryIndex: number | undefined;
 
   constructor(private readonly win: WebWindow = window) {
-    this.#entryLength = win.history.length;
-    this.#entryIndex = win.navigation?.currentEntry?.index;
+    const entry = win === (globalThis as { window?: unknown }).window ? PAGE_ENTRY : entryOf(win);
+    this.#entryLength = entry.length;
+    this.#entryIndex = entry.index;
   }
 
   setSystemUIOverlayStyle(_style: SystemOverlayStyle): void {}
