@@ -15,37 +15,27 @@ function windowStub(
     }),
     history: {
       length: entries,
-      go: vi.fn(() => {
+      back: vi.fn(() => {
         if (leaves) onPageHide?.();
       }),
     } as unknown as History,
-    navigation: index === undefined ? undefined : { currentEntry: { index: index.first } },
     addEventListener: vi.fn((type: string, listener: () => void) => {
       if (type === "pagehide") onPageHide = listener;
     }) as unknown as Window["addEventListener"],
   };
-  return {
-    stub,
-    /** The navigator's entries pushed since the app came in. */
-    moveTo(now: number) {
-      if (stub.navigation) stub.navigation.currentEntry.index = now;
-    },
-  };
+  return { stub };
 }
 
 describe("WebSystemChrome.exitApp", () => {
   it.each([
-    ["a window that script opened closes", true, 1, false, undefined, [], true],
-    ["a tab that refuses to close goes back instead", false, 3, true, undefined, [-1], true],
-    ["it goes back over the app's own entries", false, 2, true, { first: 1, now: 3 }, [-3], true],
-    ["a tab with nothing before the app cannot leave", false, 1, false, { first: 0, now: 2 }, [], false],
-  ])("%s", async (_label, closes, entries, leaves, index, goes, left) => {
-    const { stub, moveTo } = windowStub(closes, entries, leaves, index);
-    const chrome = new WebSystemChrome(stub);
-    if (index) moveTo(index.now);
-    expect(await chrome.exitApp()).toBe(left);
+    ["a window that script opened closes", true, 1, false, 0, true],
+    ["a tab that refuses to close goes back instead", false, 3, true, 1, true],
+    ["a tab with nothing before the app cannot leave", false, 1, false, 0, false],
+  ])("%s", async (_label, closes, entries, leaves, backs, left) => {
+    const { stub } = windowStub(closes, entries, leaves);
+    expect(await new WebSystemChrome(stub).exitApp()).toBe(left);
     expect(stub.close).toHaveBeenCalledOnce();
-    expect(vi.mocked(stub.history.go).mock.calls.map(([delta]) => delta)).toEqual(goes);
+    expect(stub.history.back).toHaveBeenCalledTimes(backs);
   });
 
   it("counts a step back that stays on the page as not leaving", async () => {

@@ -24,33 +24,23 @@ export interface SystemChrome {
   exitApp(): Promise<boolean>;
 }
 
-type WebWindow = Pick<Window, "close" | "closed" | "history" | "addEventListener"> & {
-  /** The Navigation API, where the browser has it: where in the tab's history the page is. */
-  readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
-};
+type WebWindow = Pick<Window, "close" | "closed" | "history" | "addEventListener">;
 
-function entryOf(win: WebWindow): { length: number; index: number | undefined } {
-  return { length: win.history.length, index: win.navigation?.currentEntry?.index };
-}
-
-// Where the app came into the tab's history, read when this module loads: before the navigator
-// adds entries of its own.
-const PAGE_ENTRY =
-  typeof window === "undefined" ? { length: 1, index: undefined } : entryOf(window as unknown as WebWindow);
+// How long the tab's history was when this module loaded, before the navigator added entries of
+// its own: 1 when the app is the tab's first page.
+const ENTRY_LENGTH = typeof history === "undefined" ? 1 : history.length;
 
 /**
  * Only leaving does something on the web: a page may close only a window that script opened, so
- * when closing is refused it goes back, over the app's own history entries, to whatever the tab
- * showed before the app; when the tab showed nothing before, it cannot leave.
+ * when closing is refused it goes back to whatever the tab showed before the app; when the tab
+ * showed nothing before, or the step back stays on the app, it could not leave.
  */
 export class WebSystemChrome implements SystemChrome {
   readonly #entryLength: number;
-  readonly #entryIndex: number | undefined;
 
   constructor(private readonly win: WebWindow = window) {
-    const entry = win === (globalThis as { window?: unknown }).window ? PAGE_ENTRY : entryOf(win);
-    this.#entryLength = entry.length;
-    this.#entryIndex = entry.index;
+    this.#entryLength =
+      win === (globalThis as { window?: unknown }).window ? ENTRY_LENGTH : win.history.length;
   }
 
   setSystemUIOverlayStyle(_style: SystemOverlayStyle): void {}
@@ -65,14 +55,11 @@ export class WebSystemChrome implements SystemChrome {
     if (this.win.closed) return true;
     // The tab's first page is the app: nothing to go back to.
     if (this.#entryLength <= 1) return false;
-    const index = this.win.navigation?.currentEntry?.index;
-    const steps =
-      index !== undefined && this.#entryIndex !== undefined ? Math.max(1, index - this.#entryIndex + 1) : 1;
     const left = new Promise<boolean>((resolve) => {
       this.win.addEventListener("pagehide", () => resolve(true), { once: true });
       setTimeout(() => resolve(false), LEAVE_WAIT_MS);
     });
-    this.win.history.go(-steps);
+    this.win.history.back();
     return left;
   }
 }
