@@ -1,52 +1,27 @@
 import { describe, expect, it, vi } from "vitest";
 import { WebSystemChrome } from "./system";
 
-function windowStub(
-  closes: boolean,
-  entries: number,
-  leaves: boolean,
-  index?: { first: number; now: number },
-) {
-  let onPageHide: (() => void) | undefined;
+function windowStub(closes: boolean, entries: number) {
   const stub = {
     closed: false,
     close: vi.fn(() => {
       stub.closed = closes;
     }),
-    history: {
-      length: entries,
-      back: vi.fn(() => {
-        if (leaves) onPageHide?.();
-      }),
-    } as unknown as History,
-    addEventListener: vi.fn((type: string, listener: () => void) => {
-      if (type === "pagehide") onPageHide = listener;
-    }) as unknown as Window["addEventListener"],
+    history: { length: entries, back: vi.fn() } as unknown as History,
   };
-  return { stub };
+  return stub;
 }
 
 describe("WebSystemChrome.exitApp", () => {
   it.each([
-    ["a window that script opened closes", true, 1, false, 0, true],
-    ["a tab that refuses to close goes back instead", false, 3, true, 1, true],
-    ["a tab with nothing before the app cannot leave", false, 1, false, 0, false],
-  ])("%s", async (_label, closes, entries, leaves, backs, left) => {
-    const { stub } = windowStub(closes, entries, leaves);
-    expect(await new WebSystemChrome(stub).exitApp()).toBe(left);
-    expect(stub.close).toHaveBeenCalledOnce();
-    expect(stub.history.back).toHaveBeenCalledTimes(backs);
-  });
-
-  it("counts a step back that stays on the page as not leaving", async () => {
-    vi.useFakeTimers();
-    try {
-      const { stub } = windowStub(false, 2, false);
-      const answer = new WebSystemChrome(stub).exitApp();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(await answer).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    ["a window that script opened closes", true, 2, 0, true],
+    ["a tab that refuses to close goes back to the page before the app", false, 4, 1, true],
+    // The app's own two entries: its landing page and its first route.
+    ["a tab with nothing before the app cannot leave", false, 2, 0, false],
+  ])("%s", async (_label, closes, entries, backs, left) => {
+    const win = windowStub(closes, entries);
+    expect(await new WebSystemChrome(win).exitApp()).toBe(left);
+    expect(win.close).toHaveBeenCalledOnce();
+    expect(win.history.back).toHaveBeenCalledTimes(backs);
   });
 });

@@ -24,24 +24,19 @@ export interface SystemChrome {
   exitApp(): Promise<boolean>;
 }
 
-type WebWindow = Pick<Window, "close" | "closed" | "history" | "addEventListener">;
+type WebWindow = Pick<Window, "close" | "closed" | "history">;
 
-// How long the tab's history was when this module loaded, before the navigator added entries of
-// its own: 1 when the app is the tab's first page.
-const ENTRY_LENGTH = typeof history === "undefined" ? 1 : history.length;
+// The app keeps two entries of the tab's history on its first page (its landing entry and the
+// first route's), so a tab no longer than that showed nothing before the app.
+const OWN_ENTRIES = 2;
 
 /**
  * Only leaving does something on the web: a page may close only a window that script opened, so
  * when closing is refused it goes back to whatever the tab showed before the app; when the tab
- * showed nothing before, or the step back stays on the app, it could not leave.
+ * showed nothing before, it cannot leave.
  */
 export class WebSystemChrome implements SystemChrome {
-  readonly #entryLength: number;
-
-  constructor(private readonly win: WebWindow = window) {
-    this.#entryLength =
-      win === (globalThis as { window?: unknown }).window ? ENTRY_LENGTH : win.history.length;
-  }
+  constructor(private readonly win: WebWindow = window) {}
 
   setSystemUIOverlayStyle(_style: SystemOverlayStyle): void {}
 
@@ -53,19 +48,11 @@ export class WebSystemChrome implements SystemChrome {
   async exitApp(): Promise<boolean> {
     this.win.close();
     if (this.win.closed) return true;
-    // The tab's first page is the app: nothing to go back to.
-    if (this.#entryLength <= 1) return false;
-    const left = new Promise<boolean>((resolve) => {
-      this.win.addEventListener("pagehide", () => resolve(true), { once: true });
-      setTimeout(() => resolve(false), LEAVE_WAIT_MS);
-    });
+    if (this.win.history.length <= OWN_ENTRIES) return false;
     this.win.history.back();
-    return left;
+    return true;
   }
 }
-
-/** How long a step back may take to leave the page before the app counts as still open. */
-const LEAVE_WAIT_MS = 1000;
 
 /** Test double: records what was asked of the system. */
 export class FakeSystemChrome implements SystemChrome {
