@@ -184,7 +184,7 @@ test("the agreement opens from 《用户协议》 over the consent, and back ret
   await sheet(page).getByRole("button", { name: "《用户协议》" }).tap();
   await page.clock.runFor(500);
   const article = layer(page, "/article");
-  await expect(article.getByRole("heading", { name: "药店采购平台用户协议" })).toBeVisible();
+  await expect(article.getByRole("heading", { name: "禾悦通用户协议" })).toBeVisible();
   await expect(article.getByRole("heading", { level: 1 })).toHaveText("用户协议");
   // The slide runs on the document's timeline, not the page clock.
   await expect(article).toHaveAttribute("data-phase", "idle");
@@ -193,7 +193,7 @@ test("the agreement opens from 《用户协议》 over the consent, and back ret
   // A link of the app's own scheme inside the agreement opens the other one.
   await article.getByRole("link", { name: "《隐私政策》" }).tap();
   await page.clock.runFor(500);
-  await expect(page.getByRole("heading", { name: "药店采购平台隐私政策" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "禾悦通隐私政策" })).toBeVisible();
 
   await page.goBack();
   await page.goBack();

@@ -53,7 +53,7 @@ test("in a browser the about page checks nothing and says it is the latest", asy
   await versionEntry(page).tap();
   await expect(page.getByRole("status")).toHaveText("已经是最新的版本了");
   await layer(page, "/about").getByRole("button", { name: "《隐私政策》" }).tap();
-  await expect(page.getByRole("heading", { name: "药店采购平台隐私政策" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "禾悦通隐私政策" })).toBeVisible();
 });
 
 test("a packaged app finds the release, downloads it with progress, cancels, and installs", async ({

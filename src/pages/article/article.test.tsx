@@ -104,7 +104,7 @@ describe("ArticlePage", () => {
   it("shows the agreement under its own title, and follows its links by the app's rule", async () => {
     await open({ key: "drugstore_agreement", title: "协议" });
     expect(spinner()).not.toBeNull();
-    expect(await screen.findByRole("heading", { name: "药店采购平台用户协议" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通用户协议" })).toBeInTheDocument();
     expect(barTitle()).toHaveTextContent("用户协议");
     expect(spinner()).toBeNull();
 
@@ -113,7 +113,7 @@ describe("ArticlePage", () => {
 
     fireEvent.click(screen.getByRole("link", { name: "《隐私政策》" }));
     await waitFor(() => expect(routeNames()).toEqual(["/", "/article", "/article"]));
-    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通隐私政策" })).toBeInTheDocument();
     expect(currentNavigator().current?.settings.arguments).toEqual({
       key: "drugstore_privacy",
       title: "隐私政策",
@@ -132,7 +132,7 @@ describe("ArticlePage", () => {
     expect(spinner()).toBeNull();
 
     await pressBack();
-    expect(screen.getByRole("heading", { name: "药店采购平台用户协议" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "禾悦通用户协议" })).toBeInTheDocument();
     expect(routeNames()).toEqual(["/", "/article"]);
     await pressBack();
     expect(routeNames()).toEqual(["/"]);
@@ -178,12 +178,12 @@ describe("ArticlePage", () => {
     expect(spinner()).toBeNull();
     expect(barTitle()).toHaveTextContent("隐私政策");
     fireEvent.click(screen.getByRole("button", { name: "点击重试" }));
-    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通隐私政策" })).toBeInTheDocument();
   });
 
   it("prefers the agreement to an address given with it", async () => {
     await open({ key: "drugstore_privacy", url: "https://www.example.com/" });
-    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通隐私政策" })).toBeInTheDocument();
     expect(document.querySelector("iframe")).toBeNull();
   });
 
