@@ -17,7 +17,7 @@ describe("WebSystemChrome.exitApp", () => {
     ["a window that script opened closes", true, 2, 0, true],
     ["a tab that refuses to close goes back to the page before the app", false, 4, 1, true],
     // The app's own two entries: its landing page and its first route.
-    ["a tab with nothing before the app cannot leave", false, 2, 0, false],
+    ["a tab with nothing before the app cannot leave", false, 2, 1, false],
   ])("%s", async (_label, closes, entries, backs, left) => {
     const win = windowStub(closes, entries);
     expect(await new WebSystemChrome(win).exitApp()).toBe(left);

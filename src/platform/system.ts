@@ -18,8 +18,8 @@ export interface SystemChrome {
   /** Resolves once the system has applied the orientations. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   /**
-   * Leaves the app, as the system back does on the first page. Answers false where it cannot (a
-   * browser tab that script may not close and that shows nothing before the app).
+   * Leaves the app, as the system back does on the first page. Answers false where it could not
+   * (a browser tab that script may not close and that shows nothing before the app).
    */
   exitApp(): Promise<boolean>;
 }
@@ -48,9 +48,10 @@ export class WebSystemChrome implements SystemChrome {
   async exitApp(): Promise<boolean> {
     this.win.close();
     if (this.win.closed) return true;
-    if (this.win.history.length <= OWN_ENTRIES) return false;
+    // Stepping back over the app's own entries would only show the app again.
+    if (this.win.history.length < OWN_ENTRIES) return false;
     this.win.history.back();
-    return true;
+    return this.win.history.length > OWN_ENTRIES;
   }
 }
 
