@@ -13,6 +13,8 @@ export default defineConfig({
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,
     testTimeout: 15000,
+    // The app logs its errors in development builds, tests included: show them for failing tests only.
+    silent: "passed-only",
     reporters: ["default", ["json", { outputFile: "test-results/vitest.json" }]],
     passWithNoTests: false,
   },

@@ -8,6 +8,7 @@ import { FaultTable, installFaults } from "./faults";
 import { installRealtime, type Realtime } from "./realtime";
 import { decodeDeviceHeaders } from "./request";
 import { routeModules } from "./routes/index";
+import { installStaticApp } from "./static_app";
 import { Store } from "./store";
 
 export interface DevServerOptions {
@@ -15,6 +16,34 @@ export interface DevServerOptions {
   host?: string;
   testMode?: boolean;
   logger?: boolean;
+  /**
+   * The app origins allowed to call it from a browser (CORS and the realtime handshake): exact
+   * origins, or "http://*:5173" for any host on that port (the development server opened to the
+   * LAN). The development server's loopback origins on port 5173 unless given.
+   */
+  origins?: readonly string[];
+  /** A built app to serve from the same origin, as the browser tests do (one backend per worker). */
+  appDir?: string;
+}
+
+/** The development server's own origins on the given port. */
+export function appOrigins(appPort: number | string): string[] {
+  return [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+}
+
+/** Whether a browser origin is one of the app's (see `DevServerOptions.origins`). */
+export function originAllowed(origin: string, allowed: readonly string[]): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    return false;
+  }
+  return allowed.some((entry) => {
+    const wildcard = /^(https?):\/\/\*:(\d+)$/.exec(entry);
+    if (wildcard) return parsed.protocol === `${wildcard[1]}:` && parsed.port === wildcard[2];
+    return entry === parsed.origin;
+  });
 }
 
 export interface DevServer {
@@ -44,16 +73,35 @@ const ALLOWED_HEADERS = [
   "X-App-Build",
 ];
 
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+}
+
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const testMode = options.testMode ?? false;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const origins = options.origins ?? appOrigins(5173);
+  // Requests without an Origin (tests, curl, same-origin GETs) carry no browser credentials to forge.
+  const corsOrigin = (origin: string | undefined, done: (error: Error | null, allow: boolean) => void) =>
+    done(null, origin === undefined || originAllowed(origin, origins));
   await app.register(cors, {
-    origin: true,
+    origin: corsOrigin,
     methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
     allowedHeaders: ALLOWED_HEADERS,
   });
 
-  const io = new SocketServer(app.server, { cors: { origin: true }, transports: ["websocket", "polling"] });
+  const io = new SocketServer(app.server, {
+    cors: { origin: corsOrigin },
+    // A page on another origin may not open a socket even where the browser skips CORS (websocket).
+    allowRequest: (req, done) => {
+      const origin = req.headers.origin;
+      done(
+        null,
+        origin === undefined || originAllowed(origin, origins) || sameOrigin(origin, req.headers.host),
+      );
+    },
+    transports: ["websocket", "polling"],
+  });
   const store = new Store();
   const faults = new FaultTable();
   const realtime = installRealtime(io, store);
@@ -100,7 +148,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     app.log.error(error);
     return reply.status(500).send(fail(500, "服务器内部错误"));
   });
-  app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(404, "接口不存在")));
+  if (options.appDir !== undefined) installStaticApp(app, options.appDir);
+  else app.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(404, "接口不存在")));
 
   for (const register of routeModules) register(ctx);
 

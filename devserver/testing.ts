@@ -1,4 +1,4 @@
-import { createDevServer, type DevServer } from "./server";
+import { appOrigins, createDevServer, type DevServer } from "./server";
 
 // Helpers for tests that talk to a real local backend over HTTP.
 export async function startTestServer(): Promise<
@@ -7,7 +7,11 @@ export async function startTestServer(): Promise<
     control: (path: string, body?: unknown, method?: string) => Promise<unknown>;
   }
 > {
-  const server = await createDevServer({ testMode: true });
+  // The unit tests' pages live on jsdom's origin.
+  const server = await createDevServer({
+    testMode: true,
+    origins: ["http://localhost:3000", ...appOrigins(5173)],
+  });
   return {
     ...server,
     api: (path, init) => fetch(`${server.url}/api/${path.replace(/^\//, "")}`, init),

@@ -47,18 +47,25 @@ test("six taps on the PIN keypad submit once and close the sheet with the paymen
 });
 
 test("a refused PIN shows its error in the sheet and starts the entry again", async ({ page }, testInfo) => {
+  // The page's check takes 400 ms on the page clock, which stands still until it is moved: the key
+  // tapped meanwhile lands while the check runs, however slow the machine.
+  await page.clock.install();
   await open(page);
   const dialog = await openPinSheet(page);
   await tapKeys(dialog, "1", "1", "1", "1", "1", "1");
   await expect(dialog.getByRole("status")).toHaveText("请稍候…");
-  // Keys are ignored while the check runs.
+  // Keys are ignored while the check runs. The click a tap makes may reach the page a moment after
+  // the tap returns: let it land before the check ends.
   await tapKeys(dialog, "2");
+  await page.waitForTimeout(300);
+  await page.clock.runFor(400);
   await expect(dialog.getByRole("alert")).toHaveText("支付密码错误，请重试");
   await expect(cells(page)).toHaveAccessibleName("已输入 0 位，共 6 位");
   await expect(page.getByText("提交次数：1")).toBeAttached();
   await page.screenshot({ path: testInfo.outputPath("pin-refused.png") });
 
   await tapKeys(dialog, "6", "5", "4", "3", "2", "1");
+  await page.clock.runFor(400);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText("支付结果：已支付")).toBeVisible();
   await expect(page.getByText("提交次数：2")).toBeVisible();

@@ -107,6 +107,37 @@ test("a first start asks for consent, refuses, comes back, and agreeing hands ov
   await expect(layer(page, "/")).toHaveCount(0);
 });
 
+test("where the tab cannot close itself, 退出应用 asks for consent again, and the closed sheet leaves nothing on screen", async ({
+  page,
+  baseURL,
+}) => {
+  await failAdverts(page);
+  await page.clock.install({ time: new Date("2024-03-01T09:00:00+08:00") });
+  await page.clock.pauseAt(new Date("2024-03-01T09:00:01+08:00"));
+  // The app replaces the tab's blank page: there is nothing before it to go back to.
+  await page.evaluate((url) => location.replace(url), `${baseURL}/`);
+  await page.waitForURL(`${baseURL}/`);
+  for (let step = 0; step < 300 && !(await splash(page).isVisible()); step++) await page.clock.runFor(10);
+  await page.clock.runFor(700);
+  await expect(sheet(page)).toBeVisible();
+  await tap(page, "不同意");
+  await page.clock.runFor(200);
+  await expect(sheet(page)).toContainText("本产品需要同意相关协议后才能使用哦！");
+
+  await tap(page, "退出应用");
+  // The slide runs on the document's timeline; the page clock holds the sheet closed meanwhile.
+  const closed = page.locator(".qv-bottom-dialog-sheet");
+  await expect(closed).toBeHidden();
+  const box = await closed.evaluate((element) => element.getBoundingClientRect().top);
+  expect(box).toBeGreaterThanOrEqual(page.viewportSize()!.height);
+
+  await page.clock.runFor(400);
+  await expect(sheet(page)).toContainText("欢迎使用禾悦通APP");
+  await tap(page, "同意并继续");
+  await page.clock.runFor(200);
+  expect(await currentRouteName(page)).toBe("/index");
+});
+
 test("a later start skips the dialog, counts the advert down from 5秒, then hands over", async ({
   page,
 }, testInfo) => {
@@ -170,7 +201,7 @@ test("the agreement opens from 《用户协议》 over the consent, and back ret
   await sheet(page).getByRole("button", { name: "《用户协议》" }).tap();
   await page.clock.runFor(500);
   const article = layer(page, "/article");
-  await expect(article.getByRole("heading", { name: "药店采购平台用户协议" })).toBeVisible();
+  await expect(article.getByRole("heading", { name: "禾悦通用户协议" })).toBeVisible();
   await expect(article.getByRole("heading", { level: 1 })).toHaveText("用户协议");
   // The slide runs on the document's timeline, not the page clock.
   await expect(article).toHaveAttribute("data-phase", "idle");
@@ -179,7 +210,7 @@ test("the agreement opens from 《用户协议》 over the consent, and back ret
   // A link of the app's own scheme inside the agreement opens the other one.
   await article.getByRole("link", { name: "《隐私政策》" }).tap();
   await page.clock.runFor(500);
-  await expect(page.getByRole("heading", { name: "药店采购平台隐私政策" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "禾悦通隐私政策" })).toBeVisible();
 
   await page.goBack();
   await page.goBack();

@@ -53,7 +53,7 @@ test("in a browser the about page checks nothing and says it is the latest", asy
   await versionEntry(page).tap();
   await expect(page.getByRole("status")).toHaveText("已经是最新的版本了");
   await layer(page, "/about").getByRole("button", { name: "《隐私政策》" }).tap();
-  await expect(page.getByRole("heading", { name: "药店采购平台隐私政策" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "禾悦通隐私政策" })).toBeVisible();
 });
 
 test("a packaged app finds the release, downloads it with progress, cancels, and installs", async ({
@@ -65,6 +65,11 @@ test("a packaged app finds the release, downloads it with progress, cancels, and
   const upgrade = layer(page, "/upgrade");
   await expect(upgrade.getByRole("region", { name: "更新内容" })).toContainText("新增常购清单");
   await expect(mainButton(page)).toHaveText("立即更新");
+  const widths = await layer(page, "/upgrade")
+    .locator(".qv-upgrade-buttons > button")
+    .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().width));
+  expect(widths).toHaveLength(2);
+  expect(widths[0]).toBeCloseTo(widths[1], 1);
   await still(page);
   await page.screenshot({ path: testInfo.outputPath("upgrade.png") });
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode, useEffect, useRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { App, REBIRTH_DELAY } from "./app";
+import { App } from "./app";
 import { Global } from "./common/global";
 import { HttpResult } from "./common/http/http_result";
 import { CartModel } from "./models/cart";
@@ -111,7 +111,10 @@ describe("App.rebirth", () => {
     expect(stored()).toMatchObject({ account: null, drugstore: null, address: null });
     expect(models.cart.goodsNum).toBe(5);
 
-    await pass(REBIRTH_DELAY);
+    // The restart waits 3 s.
+    await pass(2999);
+    expect(done).toBe(false);
+    await pass(1);
     expect(done).toBe(true);
     expect(models.cart.carts).toEqual([]);
     expect(cartSource.carts.call).toHaveBeenCalledOnce();
@@ -145,7 +148,7 @@ describe("App.rebirth", () => {
     expect(models.profile.address).toBeNull();
     expect(models.profile.drugstore?.id).toBe(12);
 
-    await pass(REBIRTH_DELAY);
+    await pass(3000);
     await rebirth;
     expect(after).toBe("new navigator");
     expect(cartSource.carts.call).toHaveBeenCalledTimes(2);
@@ -162,7 +165,7 @@ describe("App.rebirth", () => {
   it("shows no toast for an empty message", async () => {
     await startApp();
     void App.rebirth({ accountEntity: account(1), drugstoreEntity: drugstore(11), toastMessage: "" });
-    await pass(REBIRTH_DELAY + FRAME);
+    await pass(3000 + FRAME);
     expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ const AGREEMENTS: Record<string, { title: string; content: string }> = {
   drugstore_agreement: {
     title: "用户协议",
     content: [
-      "<h2>药店采购平台用户协议</h2>",
+      "<h2>禾悦通用户协议</h2>",
       "<p>更新日期：2024年1月1日</p>",
       "<p>欢迎您使用本平台。本协议是您（持证药店及其工作人员）与平台运营方之间就采购服务所订立的协议。" +
         "请您在注册、登录或使用前仔细阅读本协议全部条款。</p>",
@@ -27,7 +27,7 @@ const AGREEMENTS: Record<string, { title: string; content: string }> = {
   drugstore_privacy: {
     title: "隐私政策",
     content: [
-      "<h2>药店采购平台隐私政策</h2>",
+      "<h2>禾悦通隐私政策</h2>",
       "<p>更新日期：2024年1月1日</p>",
       "<p>我们深知个人信息对您的重要性，将按照法律法规的要求，采取安全保护措施保护您的个人信息。</p>",
       "<h3>一、我们收集的信息</h3>",

@@ -180,7 +180,7 @@ export const imageRoutes: RouteModule = ({ app, store }) => {
         width: 750,
         height: 1624,
         colour: "#3584FC",
-        title: "药店采购",
+        title: "禾悦通",
         subtitle: "正品直供 · 次日送达",
       }),
     ),

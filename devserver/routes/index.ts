@@ -10,6 +10,7 @@ import { favouriteRoutes } from "./favourite";
 import { goodsRoutes } from "./goods";
 import { healthRoutes } from "./health";
 import { imageRoutes } from "./images";
+import { infoPageRoutes } from "./info_pages";
 import { invoiceRoutes } from "./invoice";
 import { marketingRoutes } from "./marketing";
 import { moneyRoutes } from "./money";
@@ -23,6 +24,7 @@ import { upgradeRoutes } from "./upgrade";
 export const routeModules: RouteModule[] = [
   healthRoutes,
   imageRoutes,
+  infoPageRoutes,
   debugRoutes,
   goodsRoutes,
   factoryRoutes,

@@ -1,5 +1,10 @@
-// Build settings. Every endpoint and identity is fixed at build time through VITE_* variables;
-// unset ones fall back to the local backend so a plain `npm start` works out of the box.
+// Build settings. Every endpoint and identity is fixed at build time through VITE_* variables.
+// Under the development server unset endpoints fall back to the local backend, so a plain
+// `npm start` works out of the box; a production build must name them (see vite.config.ts), and a
+// clear-text endpoint off this machine is refused here too, since a path alone ("/api/") resolves
+// against the page's own address only now.
+
+import { endpointProblem, resolveEndpoint } from "./endpoints";
 
 const env = import.meta.env;
 
@@ -11,30 +16,52 @@ function withSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
 
-const localHost = typeof location === "undefined" ? "127.0.0.1" : location.hostname || "127.0.0.1";
+const pageUrl =
+  typeof location === "undefined" || !location.origin.startsWith("http")
+    ? "http://127.0.0.1/"
+    : location.href;
+const localHost = new URL(pageUrl).hostname || "127.0.0.1";
 const localBackend = `http://${localHost}:${env.VITE_DEVSERVER_PORT ?? "8787"}`;
+
+function endpoint(name: string, value: string | undefined, fallback: string): string {
+  if (!env.DEV) {
+    const problem = endpointProblem(name, value, pageUrl);
+    if (problem !== null) throw new Error(`refused endpoint: ${problem}`);
+  }
+  return resolveEndpoint(setting(value, fallback), pageUrl);
+}
+
+const httpUrl = withSlash(endpoint("VITE_API_URL", env.VITE_API_URL, `${localBackend}/api/`));
+// The web pages the settings leave unnamed are the API host's own (the local backend serves them).
+const apiHost = new URL(httpUrl).origin;
 
 export const Config = {
   /** Base of every REST path; requests with credentials go only below it. */
-  httpUrl: withSlash(setting(env.VITE_API_URL, `${localBackend}/api/`)),
+  httpUrl,
   /** Base of shared web pages ("goods/<id>"). */
-  shareUrl: withSlash(setting(env.VITE_SHARE_URL, `${localBackend}/share/`)),
+  shareUrl: withSlash(endpoint("VITE_SHARE_URL", env.VITE_SHARE_URL, `${localBackend}/share/`)),
   /** Realtime channel server. */
-  echoUrl: setting(env.VITE_ECHO_URL, localBackend),
+  echoUrl: endpoint("VITE_ECHO_URL", env.VITE_ECHO_URL, localBackend).replace(/\/$/, ""),
   /** Object storage base for "test://" image sources. */
-  ossUrl: withSlash(setting(env.VITE_OSS_URL, `${localBackend}/oss/`)),
-  helpUrl: setting(env.VITE_HELP_URL, `${localBackend}/pages/help.html`),
-  companyIntroUrl: setting(env.VITE_COMPANY_INTRO_URL, `${localBackend}/pages/company.html`),
-  businessContactUrl: setting(env.VITE_BUSINESS_CONTACT_URL, `${localBackend}/pages/contact.html`),
+  ossUrl: withSlash(endpoint("VITE_OSS_URL", env.VITE_OSS_URL, `${localBackend}/oss/`)),
+  helpUrl: resolveEndpoint(setting(env.VITE_HELP_URL, `${apiHost}/pages/help.html`), pageUrl),
+  companyIntroUrl: resolveEndpoint(
+    setting(env.VITE_COMPANY_INTRO_URL, `${apiHost}/api/article/company_intro`),
+    pageUrl,
+  ),
+  businessContactUrl: resolveEndpoint(
+    setting(env.VITE_BUSINESS_CONTACT_URL, `${apiHost}/pages/contact.html`),
+    pageUrl,
+  ),
   appStoreId: setting(env.VITE_APPSTORE_ID, "0000000000"),
   appStoreLookupUrl: setting(env.VITE_APPSTORE_LOOKUP_URL, "https://itunes.apple.com/cn/lookup"),
   appStorePageUrl: setting(env.VITE_APPSTORE_PAGE_URL, "https://apps.apple.com/cn/app/id"),
   wechatAppId: setting(env.VITE_WECHAT_APPID, ""),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, ""),
   mapWebKey: setting(env.VITE_MAP_WEB_KEY, ""),
-  companyName: setting(env.VITE_COMPANY_NAME, "药店采购平台运营有限公司"),
+  companyName: setting(env.VITE_COMPANY_NAME, "禾悦通平台运营有限公司"),
   /** The operator's short name, under the splash picture. */
-  companyShortName: setting(env.VITE_COMPANY_SHORT_NAME, "药店采购平台"),
+  companyShortName: setting(env.VITE_COMPANY_SHORT_NAME, "禾悦通"),
   companyRegistration: setting(env.VITE_COMPANY_REGISTRATION, "ICP备00000000号"),
   isDev: env.DEV,
 } as const;

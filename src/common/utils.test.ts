@@ -82,6 +82,12 @@ describe("Utils.jump", () => {
       "/search",
       { ["__proto__"]: "x", constructor: "y" },
     ],
+    [
+      "http://127.0.0.1:8787/pages/help.html",
+      "帮助",
+      "/article",
+      { title: "帮助", url: "http://127.0.0.1:8787/pages/help.html" },
+    ],
     ["quv://app/order/list#2", undefined, "/order/list", { _tab: "2" }],
     ["quv:///order/list#2", undefined, "/order/list", { _tab: "2" }],
     ["quv://app/order/list?_tab=1#3", undefined, "/order/list", { _tab: "3" }],

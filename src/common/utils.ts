@@ -11,6 +11,7 @@ import { showLoading, showToast } from "@/uikit";
 import { showJoinCartWidget, showJoinCartWidgetByActivity } from "@/widgets/join_cart";
 import { Bundle } from "./bundle";
 import type { DateTime } from "./date_time";
+import { isLoopbackHost } from "./endpoints";
 import { Global } from "./global";
 import { linkArguments, normalizeLink } from "./links";
 import { log } from "./logging";
@@ -103,8 +104,10 @@ export class Utils {
       return;
     }
     if (url.startsWith("http://") || url.startsWith("https://")) {
-      // The article's web view never gets a plain-text connection.
-      const secure = url.startsWith("http://") ? `https://${url.slice("http://".length)}` : url;
+      // The article's web view never gets a plain-text connection, but for this machine's own
+      // addresses (the local backend).
+      const secure =
+        url.startsWith("http://") && !isLoopbackUrl(url) ? `https://${url.slice("http://".length)}` : url;
       await open("/article", { title, url: secure });
       return;
     }
@@ -198,5 +201,13 @@ export class Utils {
       if (active === scope || !scope.contains(active)) return;
     }
     active.blur();
+  }
+}
+
+function isLoopbackUrl(url: string): boolean {
+  try {
+    return isLoopbackHost(new URL(url).hostname);
+  } catch {
+    return false;
   }
 }

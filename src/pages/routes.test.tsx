@@ -4,16 +4,7 @@ import type { Bundle } from "@/common/bundle";
 import { BackButton } from "@/platform/back_button";
 import { NavigatorHost, NavigatorKey, type StackNavigator } from "@/platform/navigator";
 import { PopupStack, resetPopupStack } from "@/uikit/pop/popup_stack";
-import {
-  backPressOutcome,
-  bundle,
-  currentRouteName,
-  EXIT_WARNING,
-  none,
-  object,
-  onRouteGenerate,
-  routes,
-} from "./routes";
+import { backPressOutcome, bundle, currentRouteName, none, object, onRouteGenerate, routes } from "./routes";
 
 function Keys({ bundle: args }: { bundle: Bundle }) {
   return (
@@ -107,7 +98,7 @@ describe("a page on the first route", () => {
   it("warns on the first back, leaves on a second within 2 s, and warns again after 3 s", async () => {
     expect(await press()).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(screen.getByText(EXIT_WARNING)).toBeInTheDocument();
+    expect(screen.getByText("再尝试一次将会退出应用")).toBeInTheDocument();
     expect(exit).not.toHaveBeenCalled();
 
     await act(() => vi.advanceTimersByTimeAsync(900));

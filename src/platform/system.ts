@@ -17,16 +17,26 @@ export interface SystemChrome {
   enableEdgeToEdge(): Promise<void>;
   /** Resolves once the system has applied the orientations. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
-  /** Leaves the app, as the system back does on the first page. */
-  exitApp(): Promise<void>;
+  /**
+   * Leaves the app, as the system back does on the first page. Answers false where it could not
+   * (a browser tab that script may not close and that shows nothing before the app).
+   */
+  exitApp(): Promise<boolean>;
 }
+
+type WebWindow = Pick<Window, "close" | "closed" | "history">;
+
+// The app keeps two entries of the tab's history on its first page (its landing entry and the
+// first route's), so a tab no longer than that showed nothing before the app.
+const OWN_ENTRIES = 2;
 
 /**
  * Only leaving does something on the web: a page may close only a window that script opened, so
- * when closing is refused it goes back to whatever the tab showed before the app.
+ * when closing is refused it goes back to whatever the tab showed before the app; when the tab
+ * showed nothing before, it cannot leave.
  */
 export class WebSystemChrome implements SystemChrome {
-  constructor(private readonly win: Pick<Window, "close" | "closed" | "history"> = window) {}
+  constructor(private readonly win: WebWindow = window) {}
 
   setSystemUIOverlayStyle(_style: SystemOverlayStyle): void {}
 
@@ -35,9 +45,13 @@ export class WebSystemChrome implements SystemChrome {
   // Not `screen.orientation.lock`: browsers grant it only in fullscreen and reject otherwise.
   async setPreferredOrientations(_orientations: readonly DeviceOrientation[]): Promise<void> {}
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     this.win.close();
-    if (!this.win.closed) this.win.history.back();
+    if (this.win.closed) return true;
+    // Stepping back over the app's own entries would only show the app again.
+    if (this.win.history.length < OWN_ENTRIES) return false;
+    this.win.history.back();
+    return this.win.history.length > OWN_ENTRIES;
   }
 }
 
@@ -47,6 +61,8 @@ export class FakeSystemChrome implements SystemChrome {
   edgeToEdge = false;
   orientations: readonly DeviceOrientation[] = [];
   exits = 0;
+  /** What `exitApp` answers: whether the app could leave. */
+  canExit = true;
 
   setSystemUIOverlayStyle(style: SystemOverlayStyle): void {
     this.overlayStyles.push(style);
@@ -60,7 +76,8 @@ export class FakeSystemChrome implements SystemChrome {
     this.orientations = [...orientations];
   }
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     this.exits++;
+    return this.canExit;
   }
 }

@@ -1,4 +1,3 @@
-import "swiper/css";
 import "./advert.css";
 import { type ReactNode, useState } from "react";
 import { Autoplay } from "swiper/modules";

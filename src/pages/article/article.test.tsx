@@ -43,6 +43,10 @@ describe("links", () => {
     ["http://www.example.com/a", "https://www.example.com/a"],
     ["HTTP://www.example.com/a", "https://www.example.com/a"],
     ["\thttps://www.example.com/a ", "https://www.example.com/a"],
+    // This machine's own addresses keep plain http: the local backend speaks nothing else.
+    ["http://127.0.0.1:8787/api/article/company_intro", "http://127.0.0.1:8787/api/article/company_intro"],
+    ["http://localhost:8787/pages/contact.html", "http://localhost:8787/pages/contact.html"],
+    ["http://127.0.0.1.example.com/a", "https://127.0.0.1.example.com/a"],
     ["ftp://www.example.com/a", null],
     ["javascript:alert(1)", null],
     [" javascript:alert(1)", null],
@@ -86,7 +90,7 @@ describe("ArticlePage", () => {
   it("shows the agreement under its own title, and follows its links by the app's rule", async () => {
     await open({ key: "drugstore_agreement", title: "协议" });
     expect(spinner()).not.toBeNull();
-    expect(await screen.findByRole("heading", { name: "药店采购平台用户协议" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通用户协议" })).toBeInTheDocument();
     expect(barTitle()).toHaveTextContent("用户协议");
     expect(spinner()).toBeNull();
 
@@ -95,7 +99,7 @@ describe("ArticlePage", () => {
 
     fireEvent.click(screen.getByRole("link", { name: "《隐私政策》" }));
     await waitFor(() => expect(routeNames()).toEqual(["/", "/article", "/article"]));
-    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通隐私政策" })).toBeInTheDocument();
     expect(currentNavigator().current?.settings.arguments).toEqual({
       key: "drugstore_privacy",
       title: "隐私政策",
@@ -114,7 +118,7 @@ describe("ArticlePage", () => {
     expect(spinner()).toBeNull();
 
     await pressBack();
-    expect(screen.getByRole("heading", { name: "药店采购平台用户协议" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "禾悦通用户协议" })).toBeInTheDocument();
     expect(routeNames()).toEqual(["/", "/article"]);
     await pressBack();
     expect(routeNames()).toEqual(["/"]);
@@ -160,12 +164,12 @@ describe("ArticlePage", () => {
     expect(spinner()).toBeNull();
     expect(barTitle()).toHaveTextContent("隐私政策");
     fireEvent.click(screen.getByRole("button", { name: "点击重试" }));
-    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通隐私政策" })).toBeInTheDocument();
   });
 
   it("prefers the agreement to an address given with it", async () => {
     await open({ key: "drugstore_privacy", url: "https://www.example.com/" });
-    expect(await screen.findByRole("heading", { name: "药店采购平台隐私政策" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "禾悦通隐私政策" })).toBeInTheDocument();
     expect(document.querySelector("iframe")).toBeNull();
   });
 

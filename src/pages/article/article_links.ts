@@ -1,6 +1,7 @@
 // What the article page does with an address: the arguments it was opened with, and every link
 // the user taps inside an agreement.
 
+import { isLoopbackHost } from "@/common/endpoints";
 import { linkArguments, normalizeLink } from "@/common/links";
 
 /** The agreements the backend keeps, by key. */
@@ -12,18 +13,22 @@ export function isAgreementKey(key: string): key is AgreementKey {
 }
 
 /**
- * The https address to show for a web address: "http://" is upgraded, since the page is shown
- * inside the app; anything else (another scheme, no address at all) gives null.
+ * The address to show for a web address: "http://" is upgraded to https, since the page is shown
+ * inside the app, except on this machine's own addresses (the local backend speaks plain http);
+ * anything else (another scheme, no address at all) gives null.
  */
 export function webAddress(link: string): string | null {
   const url = normalizeLink(link);
   let parsed: URL;
   try {
-    parsed = new URL(url.startsWith("http://") ? `https://${url.slice("http://".length)}` : url);
+    parsed = new URL(url);
   } catch {
     return null;
   }
-  return parsed.protocol === "https:" && parsed.hostname !== "" ? parsed.href : null;
+  if (parsed.hostname === "") return null;
+  if (parsed.protocol === "http:" && isLoopbackHost(parsed.hostname)) return parsed.href;
+  if (parsed.protocol === "http:") parsed.protocol = "https:";
+  return parsed.protocol === "https:" ? parsed.href : null;
 }
 
 /** What a tap on a link inside an agreement leads to. */

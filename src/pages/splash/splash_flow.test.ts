@@ -28,13 +28,19 @@ interface Scene {
   /** "never": the picture's host never answers. */
   picture?: string | null | "never";
   home?: Status;
+  canLeave?: boolean;
 }
 
-function scene({ consent = false, picture = null, home: homeStatus = "succeed" }: Scene = {}) {
+function scene({
+  consent = false,
+  picture = null,
+  home: homeStatus = "succeed",
+  canLeave = true,
+}: Scene = {}) {
   const home = new FakeHome();
   const handOver = vi.fn();
   const storeConsent = vi.fn();
-  const leaveApp = vi.fn();
+  const leaveApp = vi.fn(async () => canLeave);
   const states: SplashState<string>[] = [];
   const flow = new SplashFlow<string>(
     {
@@ -155,6 +161,21 @@ describe("SplashFlow", () => {
     await pass(10_000);
     expect(storeConsent).not.toHaveBeenCalled();
     expect(handOver).not.toHaveBeenCalled();
+    expect(flow.state.dialogOpen).toBe(false);
+  });
+
+  it("asks for consent again where the app cannot leave, rather than leave a bare splash", async () => {
+    const { flow, handOver, storeConsent } = scene({ canLeave: false });
+    await pass(FADED);
+    flow.disagree();
+    await pass(170);
+    flow.leave();
+    await pass(1000);
+    expect(flow.state).toMatchObject({ dialog: "consent", dialogOpen: true });
+    flow.agree();
+    await pass(1000);
+    expect(storeConsent).toHaveBeenCalledOnce();
+    expect(handOver).toHaveBeenCalled();
   });
 
   it("takes each button once: a second tap while the sheet slides does nothing", async () => {

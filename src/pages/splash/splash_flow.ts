@@ -17,7 +17,8 @@ export interface SplashDeps<P> {
   readConsent(): Promise<boolean>;
   /** Stores the consent; not waited for. */
   storeConsent(): void;
-  leaveApp(): void;
+  /** Leaves the app; answers false where it cannot. */
+  leaveApp(): Promise<boolean>;
   /** Replaces the splash with the home shell, handing it the home data when that loaded. */
   handOver(home: PreloadedHome | null): void;
   /** Runs `callback` after the current frame. */
@@ -110,11 +111,20 @@ export class SplashFlow<P> {
     this.#closeDialog(() => this.#openDialog("consent"));
   }
 
-  /** "退出应用": leaves at once, storing nothing. */
+  /**
+   * "退出应用": leaves at once, storing nothing. Where the app cannot leave (a browser tab that
+   * script may not close and that has no page to go back to), the consent sheet comes back rather
+   * than leaving a bare splash.
+   */
   leave(): void {
     if (!this.#isOpen("refusal")) return;
     this.#set({ dialogOpen: false });
-    this.deps.leaveApp();
+    const stayed = () => {
+      if (!this.#disposed) this.#after(SplashTimes.dialog, () => this.#openDialog("consent"));
+    };
+    this.deps.leaveApp().then((left) => {
+      if (!left) stayed();
+    }, stayed);
   }
 
   async #faded(): Promise<void> {

@@ -54,7 +54,7 @@ export function SplashPage() {
         storeConsent: () => {
           Storage.set("privacy_policy", true).catch((error: unknown) => log.e("consent not stored", error));
         },
-        leaveApp: () => void Platform.system.exitApp(),
+        leaveApp: () => Platform.system.exitApp(),
         handOver: (home: PreloadedHome | null) => {
           if (home instanceof HomeInitialData) preloadHomeData(home);
           replaceSplash(navigator, route);

@@ -1,10 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { UiLoadMore } from "./load_more";
-import { BAR_ALPHAS, barAlpha, UiLoading } from "./loading";
+import { barAlpha, UiLoading } from "./loading";
 
+// Alphas out of 255: four dim bars, a ramp, and the three brightest.
+const BRIGHTEST = 147;
 const brightest = (value: number) =>
-  [...Array(10).keys()].filter((bar) => barAlpha(bar, value) === Math.max(...BAR_ALPHAS));
+  [...Array(10).keys()].filter((bar) => barAlpha(bar, value) === BRIGHTEST);
 
 describe("UiLoading", () => {
   it.each([
@@ -13,6 +15,11 @@ describe("UiLoading", () => {
     [0.95, [6, 7, 8]],
   ])("at %f of its cycle the brightest bars are %j", (value, bars) => {
     expect(brightest(value)).toEqual(bars);
+  });
+
+  it("shades the bars from 47 up to 147 along the tail", () => {
+    const alphas = [...Array(10).keys()].map((bar) => barAlpha(bar, 0.05));
+    expect([...alphas].sort((a, b) => a - b)).toEqual([47, 47, 47, 47, 72, 97, 122, 147, 147, 147]);
   });
 
   it("the bright tail moves one bar clockwise every tenth of the cycle", () => {

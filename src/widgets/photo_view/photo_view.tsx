@@ -1,4 +1,3 @@
-import "yet-another-react-lightbox/styles.css";
 import "./photo_view.css";
 import { useEffect, useMemo, useRef, useState } from "react";
 import Lightbox, { type Slide } from "yet-another-react-lightbox";

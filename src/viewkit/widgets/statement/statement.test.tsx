@@ -85,12 +85,23 @@ describe("StatementGuidanceButton", () => {
     expect(retry).toBeEnabled();
   });
 
-  it("outlives its view: an action that ends after unmounting changes nothing", async () => {
+  it("outlives its view: an action that fails after unmounting is taken, not left unhandled", async () => {
     const action = deferred();
-    const { unmount } = render(<StatementGuidanceButton text="加载数据" onPressed={() => action.promise} />);
-    await userEvent.click(screen.getByRole("button"));
-    unmount();
-    await act(async () => action.resolve());
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      const { unmount } = render(
+        <StatementGuidanceButton text="加载数据" onPressed={() => action.promise} />,
+      );
+      await userEvent.click(screen.getByRole("button"));
+      unmount();
+      await act(async () => action.reject(new Error("网络异常")));
+      // Unhandled rejections are reported after the microtasks of the turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 
   it("paints the background at 10 % and a disabled label at 25 % of its colour", () => {

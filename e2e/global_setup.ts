@@ -1,0 +1,28 @@
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+// One browser-test build for every worker. Its endpoints are paths, so each worker's backend, which
+// serves the build itself, is the API of the pages it serves.
+export default function globalSetup(): void {
+  if (process.env.E2E_SKIP_BUILD === "1") return;
+  execFileSync(
+    `${root}node_modules/.bin/vite`,
+    ["build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: root,
+      stdio: "inherit",
+      env: {
+        ...process.env,
+        HARNESS_PAGES: "1",
+        // The test pages of the route table (src/pages/e2e), in this build only.
+        VITE_E2E_ROUTES: "1",
+        VITE_API_URL: "/api/",
+        VITE_ECHO_URL: "/",
+        VITE_SHARE_URL: "/share/",
+        VITE_OSS_URL: "/oss/",
+      },
+    },
+  );
+}

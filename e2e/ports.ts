@@ -1,0 +1,6 @@
+// Every Playwright worker has its own local backend (and, for the development-page checks, its own
+// development server) on ports of its own: the base ports plus the worker's parallel index.
+const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+export const apiPort = Number(process.env.E2E_API_PORT ?? 8790) + index;
+export const devAppPort = Number(process.env.E2E_APP_PORT ?? 4190) + index;
