@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { seed } from "./data/index";
+import { DeviceSwitches } from "./device_switch";
 
 // Everything a run changes (tokens, carts, orders, profiles) lives here and is rebuilt by `reset()`.
 export type SeedData = ReturnType<typeof seed>;
@@ -10,11 +11,14 @@ export class Store {
   tokens = new Map<string, number>();
   /** device ids the backend refuses (answered with `invalid_device`) */
   invalidDevices = new Set<string>();
+  /** Device switches: accounts whose next logins must be confirmed, and the codes handed out. */
+  deviceSwitch = new DeviceSwitches();
 
   reset(): void {
     this.data = seed();
     this.tokens.clear();
     this.invalidDevices.clear();
+    this.deviceSwitch = new DeviceSwitches();
   }
 
   issueToken(accountId: number): string {
@@ -29,5 +33,10 @@ export class Store {
       return;
     }
     for (const [token, id] of this.tokens) if (id === accountId) this.tokens.delete(token);
+  }
+
+  /** Whether the token belongs to a login that the account's other device has not confirmed yet. */
+  awaitsDeviceSwitch(token: string): boolean {
+    return this.deviceSwitch.awaiting(token) !== undefined;
   }
 }
