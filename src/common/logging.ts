@@ -15,7 +15,17 @@ const SECRET_KEYS = new Set([
   "pay_password",
   "access_token",
   "token",
+  // The device-switch link: whoever scans it may confirm a login.
+  "qrcode_link",
 ]);
+
+// SMS codes travel as texts under "code"; the envelope's numeric "code" stays readable.
+const TEXT_SECRET_KEYS = new Set(["code"]);
+
+function isSecretValue(key: string, value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  return isSecretKey(key) || (typeof value === "string" && TEXT_SECRET_KEYS.has(key.toLowerCase()));
+}
 
 /** Whether the value under `key` is a credential that logs must never show. */
 export function isSecretKey(key: string): boolean {
@@ -45,7 +55,7 @@ export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet(
   seen.add(value);
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = isSecretKey(key) && item !== null && item !== undefined ? MASK : maskSecrets(item, seen);
+    out[key] = isSecretValue(key, item) ? MASK : maskSecrets(item, seen);
   }
   return out;
 }
