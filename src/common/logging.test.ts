@@ -50,7 +50,10 @@ describe("masks", () => {
       code: 200,
       data: { qrcode_link: MASK },
     });
-    expect(maskSecrets({ phone: "13800000001", code: "123456" })).toEqual({ phone: "13800000001", code: MASK });
+    expect(maskSecrets({ phone: "13800000001", code: "123456" })).toEqual({
+      phone: "13800000001",
+      code: MASK,
+    });
   });
 
   it("masks secret query parameters", () => {

@@ -48,6 +48,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/upgrade": object(lazy(() => import("./upgrade/upgrade"))),
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
+    "/login": bundle(lazy(() => import("./security/login_page"))),
+    "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
+    "/login/switch_device": bundle(lazy(() => import("./security/switch_device_screen"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -55,6 +58,8 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
     // The splash hands over to "/index"; until the home shell is in the table, a stand-in is.
     table["/index"] ??= none(lazy(() => import("./e2e/index_stand_in")));
+    // Likewise for credential upload, which the login offers an unverified drugstore.
+    table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));

@@ -185,7 +185,11 @@ describe("SecurityRepository.switchDrugstore", () => {
     expect(dataOf(await SecurityRepository.switchDrugstore(1, 12, 900001))).toBeNull();
     const { method, path, body } = await onlySent(backend);
     const packed = btoa('{"account_id":1,"drugstore_id":12,"ulid":900001}');
-    expect([method, path, body]).toEqual(["POST", `/api/drugstore/switch/${encodeURIComponent(packed)}`, null]);
+    expect([method, path, body]).toEqual([
+      "POST",
+      `/api/drugstore/switch/${encodeURIComponent(packed)}`,
+      null,
+    ]);
   });
 
   it("hands on the backend's refusal", async () => {

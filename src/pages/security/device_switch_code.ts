@@ -24,7 +24,8 @@ export interface SwitchCode {
 }
 
 function integerOf(value: unknown, name: string): number {
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new SwitchLinkError(`${name} is no integer`);
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new SwitchLinkError(`${name} is no integer`);
   return value;
 }
 

@@ -48,13 +48,18 @@ function open(name: string): void {
  * credential upload, over the home page the restart opened. Not awaited by the caller.
  */
 export function promptUnverified(title?: string): void {
-  void showConfirmDialog({ title, content: UNVERIFIED_PROMPT, confirmButton: "立即查看" }).then((confirmed) => {
-    if (confirmed) open(CREDENTIALS_ROUTE);
-  });
+  void showConfirmDialog({ title, content: UNVERIFIED_PROMPT, confirmButton: "立即查看" }).then(
+    (confirmed) => {
+      if (confirmed) open(CREDENTIALS_ROUTE);
+    },
+  );
 }
 
 /** Becomes the drugstore: the rebirth lands on the home page, with the prompt when unverified. */
-export async function rebirthAs(drugstore: DrugstoreEntity, options: { toast?: string; promptTitle?: string } = {}) {
+export async function rebirthAs(
+  drugstore: DrugstoreEntity,
+  options: { toast?: string; promptTitle?: string } = {},
+) {
   await App.rebirth({
     accountEntity: Global.profile.account,
     drugstoreEntity: drugstore,
@@ -134,7 +139,11 @@ export async function handleSubmit(form: LoginFormState, navigator: StackNavigat
 
     const [drugstore] = drugstores;
     const account = Global.profile.account;
-    const switched = await SecurityRepository.switchDrugstore(account?.id ?? 0, drugstore.id, Global.profile.ulid);
+    const switched = await SecurityRepository.switchDrugstore(
+      account?.id ?? 0,
+      drugstore.id,
+      Global.profile.ulid,
+    );
     if (switched.isError()) {
       showToast(switched.message.message);
       abandonLogin(profile);
