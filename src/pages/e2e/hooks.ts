@@ -19,6 +19,8 @@ export interface RebirthLogin {
 export interface ShellTestHooks {
   push(name: string, args?: unknown): void;
   currentRouteName(): string | undefined;
+  /** The names of the routes on the stack, first route first. */
+  routeNames(): string[];
   /** As a login page would: token and ulid first, then the rebirth. */
   rebirth(login: RebirthLogin): Promise<void>;
 }
@@ -29,6 +31,7 @@ export function installShellTestHooks(): void {
       void Navigation.current?.push(name, args).catch(() => undefined);
     },
     currentRouteName: () => currentRouteName,
+    routeNames: () => Navigation.current?.routes.map((route) => route.settings.name) ?? [],
     async rebirth(login) {
       Global.profile.accessToken = login.token ?? "";
       Global.profile.ulid = login.ulid ?? 0;

@@ -144,7 +144,7 @@ export function LoginPage({ bundle }: BundlePageProps) {
                   disabled={!canSendSms(form.phone, countdown.secondsLeft)}
                   onTap={handleSendSms}
                 >
-                  <span role="timer">{smsButtonText(countdown.secondsLeft)}</span>
+                  {smsButtonText(countdown.secondsLeft)}
                 </UiButton>
               </div>
             </div>
