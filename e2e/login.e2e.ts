@@ -124,6 +124,21 @@ test("a password login with several drugstores goes through the chooser as the c
   expect(await storedDrugstores(page)).toHaveLength(3);
 });
 
+test("choosing an unverified drugstore prompts for its credentials; 取消 stays on the home page", async ({
+  page,
+}) => {
+  await openLogin(page);
+  await passwordLogin(page, "kangning");
+  await page.getByRole("button", { name: /康宁社区诊所/ }).tap();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("认证提示", { timeout: 10_000 });
+  await dialog.getByRole("button", { name: "取消" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/index"]);
+  expect(await storedProfile(page)).toMatchObject({ drugstore: { id: 13 } });
+});
+
 test("an unverified drugstore is offered credential upload after the login", async ({ page }) => {
   await openLogin(page);
   await passwordLogin(page, "yishoutang");
