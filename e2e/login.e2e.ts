@@ -5,7 +5,8 @@ import { control, expect, test } from "./fixtures";
 // credential prompt for an unverified drugstore, the SMS countdown across a reopened page, and the
 // device switch by QR code with the logged-in device's verdict given through the control routes.
 
-const home = (page: Page) => page.getByRole("heading", { name: "首页", exact: true });
+// The home shell, whatever its first tab shows.
+const home = (page: Page) => page.locator(`[data-route="/index"]`);
 const loginPage = (page: Page) => page.getByRole("main", { name: "登录" });
 
 function push(page: Page, name: string, args?: unknown): Promise<void> {

@@ -48,6 +48,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/upgrade": object(lazy(() => import("./upgrade/upgrade"))),
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
+    "/index": none(lazy(() => import("./home/index"))),
     "/login": bundle(lazy(() => import("./security/login_page"))),
     "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
     "/login/switch_device": bundle(lazy(() => import("./security/switch_device_screen"))),
@@ -56,9 +57,8 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
   // app's own build holds neither the entries nor their chunks.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
-    // The splash hands over to "/index"; until the home shell is in the table, a stand-in is.
-    table["/index"] ??= none(lazy(() => import("./e2e/index_stand_in")));
-    // Likewise for credential upload, which the login offers an unverified drugstore.
+    // The login offers an unverified drugstore credential upload; until that page is in the
+    // table, a stand-in is.
     table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
