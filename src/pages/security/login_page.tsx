@@ -9,6 +9,7 @@ import { showToast } from "@/uikit";
 import { UiButton, UiCard, UiCheckbox, UiImage } from "@/uikit/components";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { CopyrightWidget } from "@/views/copyright_widget";
+import { CamberedWidget } from "@/widgets/clippers";
 import { InputWidget } from "@/widgets/input_widget";
 import { Ziruroz } from "@/widgets/ziruroz";
 import type { BundlePageProps } from "../routes";
@@ -111,7 +112,9 @@ export function LoginPage({ bundle }: BundlePageProps) {
         elevation={0}
         iconTheme={{ color: "#ffffff" }}
       />
-      <div className="qv-login-camber" aria-hidden="true" />
+      <div className="qv-login-camber" aria-hidden="true">
+        <CamberedWidget.builtin height={230} />
+      </div>
       <div className="qv-login-body">
         <span className="qv-login-logo">
           <UiImage src="assets/logo.png" width={64} height={64} fit="contain" alt="禾悦通" />
