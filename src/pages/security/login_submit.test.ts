@@ -9,6 +9,8 @@ import { initialLoginForm, type LoginFormState } from "./login_form";
 import { handleSubmit } from "./login_submit";
 
 const backend = setUpTestBackend();
+// Real requests to the local backend: a loaded machine may take longer than the default second.
+const SLOW = { timeout: 5000 };
 
 const form: LoginFormState = {
   ...initialLoginForm,
@@ -47,7 +49,7 @@ describe("handleSubmit", () => {
   it("leaves nothing behind for a reply without drugstores", async () => {
     await backend.fault({ path: "/api/login", kind: "malformed", data: reply({ drugstores: null }) });
     await handleSubmit(form, navigator);
-    expect(await screen.findByText("账号异常！")).toBeInTheDocument();
+    expect(await screen.findByText("账号异常！", {}, SLOW)).toBeInTheDocument();
     expect(stored()).toEqual({
       profile: { account: null, drugstore: null, address: null, ulid: 0 },
       token: null,
@@ -58,7 +60,7 @@ describe("handleSubmit", () => {
   it("leaves nothing behind when the switch request fails, and says why", async () => {
     await backend.fault({ path: "/api/drugstore/switch/*", kind: "envelope", code: 422, msg: "药店已停用" });
     await handleSubmit(form, navigator);
-    expect(await screen.findByText("药店已停用")).toBeInTheDocument();
+    expect(await screen.findByText("药店已停用", {}, SLOW)).toBeInTheDocument();
     expect(stored()).toMatchObject({ profile: { account: null, ulid: 0 }, token: null, drugstores: [] });
     expect(rootModels().profile.isLogin).toBe(false);
   });

@@ -12,6 +12,8 @@ import { currentNavigator, renderPages, resetPages } from "../page_test_support"
 import { MultiAccountView } from "./multi_account_view";
 
 const backend = setUpTestBackend();
+// Real requests to the local backend: a loaded machine may take longer than the default second.
+const SLOW = { timeout: 5000 };
 
 beforeEach(async () => {
   await actAs(backend, 1, 11);
@@ -36,7 +38,7 @@ const open = () => act(() => void currentNavigator().push("/login/switch_account
 describe("MultiAccountView", () => {
   it("lists the account's drugstores and marks the current one", async () => {
     open();
-    const rows = await screen.findAllByRole("button", { name: /13800000001/ });
+    const rows = await screen.findAllByRole("button", { name: /13800000001/ }, SLOW);
     expect(rows.map((row) => row.textContent)).toEqual([
       "13800000001康宁大药房（文三路店）当前账户",
       "13800000001康宁大药房（滨江店）",
@@ -47,17 +49,17 @@ describe("MultiAccountView", () => {
   it("shows an empty list as a failure, and 加载 asks again", async () => {
     await backend.fault({ path: "/api/account/drugstores", kind: "malformed", data: [], times: 1 });
     open();
-    const failure = await screen.findByRole("alert");
+    const failure = await screen.findByRole("alert", {}, SLOW);
     expect(failure).toHaveTextContent("数据加载失败");
     fireEvent.click(within(failure).getByRole("button", { name: "加载" }));
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    expect(await screen.findAllByRole("button", { name: /13800000001/ })).toHaveLength(3);
+    expect(await screen.findAllByRole("button", { name: /13800000001/ }, SLOW)).toHaveLength(3);
   });
 
   it("shows the server's message when the list fails", async () => {
     await backend.fault({ path: "/api/account/drugstores", kind: "envelope", code: 500, msg: "服务器繁忙" });
     open();
-    expect(await screen.findByRole("alert")).toHaveTextContent("服务器繁忙");
+    expect(await screen.findByRole("alert", {}, SLOW)).toHaveTextContent("服务器繁忙");
   });
 
   it("tells a refused switch and keeps the list tappable", async () => {
@@ -69,9 +71,9 @@ describe("MultiAccountView", () => {
       times: 1,
     });
     open();
-    const [, second] = await screen.findAllByRole("button", { name: /13800000001/ });
+    const [, second] = await screen.findAllByRole("button", { name: /13800000001/ }, SLOW);
     fireEvent.click(second);
-    expect(await screen.findByText("药店已停用")).toBeInTheDocument();
+    expect(await screen.findByText("药店已停用", {}, SLOW)).toBeInTheDocument();
     expect(second).toHaveAttribute("aria-busy", "false");
   });
 });
