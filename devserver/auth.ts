@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { unauthorized } from "./envelope";
+import { invalid, unauthorized } from "./envelope";
 import type { Store } from "./store";
 
 export interface Session {
@@ -23,11 +23,15 @@ export function drugstoreIdOf(req: FastifyRequest): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+export const AWAITING_SWITCH = "请先在已登录的设备上扫码确认";
+
 /** The caller's session, or a 401 envelope for a missing or stale token. */
 export function requireSession(store: Store, req: FastifyRequest): Session {
   const token = bearerToken(req);
   const accountId = token === undefined ? undefined : store.tokens.get(token);
   if (token === undefined || accountId === undefined) throw unauthorized();
+  // A login on a new device counts only once the account's logged-in device has confirmed it.
+  if (store.awaitsDeviceSwitch(token)) throw invalid(AWAITING_SWITCH);
   return { accountId, token, drugstoreId: drugstoreIdOf(req) };
 }
 
@@ -35,6 +39,6 @@ export function requireSession(store: Store, req: FastifyRequest): Session {
 export function optionalSession(store: Store, req: FastifyRequest): Session | undefined {
   const token = bearerToken(req);
   const accountId = token === undefined ? undefined : store.tokens.get(token);
-  if (token === undefined || accountId === undefined) return undefined;
+  if (token === undefined || accountId === undefined || store.awaitsDeviceSwitch(token)) return undefined;
   return { accountId, token, drugstoreId: drugstoreIdOf(req) };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { seed } from "./data/index";
+import { DeviceSwitches } from "./device_switch";
 import type { PayPasswordGuard } from "./pay_password";
 
 // Everything a run changes (tokens, carts, orders, profiles) lives here and is rebuilt by `reset()`.
@@ -13,12 +14,15 @@ export class Store {
   invalidDevices = new Set<string>();
   /** account id -> wrong payment-password tries and lock */
   payPasswordGuards = new Map<number, PayPasswordGuard>();
+  /** Device switches: accounts whose next logins must be confirmed, and the codes handed out. */
+  deviceSwitch = new DeviceSwitches();
 
   reset(): void {
     this.data = seed();
     this.tokens.clear();
     this.invalidDevices.clear();
     this.payPasswordGuards.clear();
+    this.deviceSwitch = new DeviceSwitches();
   }
 
   issueToken(accountId: number): string {
@@ -37,5 +41,10 @@ export class Store {
       for (const [token, id] of this.tokens) if (id === accountId) this.tokens.delete(token);
     }
     for (const listener of this.onRevoke) listener();
+  }
+
+  /** Whether the token belongs to a login that the account's other device has not confirmed yet. */
+  awaitsDeviceSwitch(token: string): boolean {
+    return this.deviceSwitch.awaiting(token) !== undefined;
   }
 }

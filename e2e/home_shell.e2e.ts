@@ -80,7 +80,7 @@ test("logged out, the guarded tabs open the login page and the bar keeps its tab
 
   for (const label of ["分类", "购物车", "我的"]) {
     await tab(page, label).tap();
-    await expect(layer(page, "/login").getByRole("heading", { name: "登录" })).toBeVisible();
+    await expect(layer(page, "/login").getByRole("main", { name: "登录" })).toBeVisible();
     await page.goBack();
     await expect(layer(page, "/login")).toHaveCount(0);
     await expect(selected(page)).toHaveAccessibleName("商家");

@@ -162,6 +162,16 @@ describe("App.rebirth", () => {
     expect(screen.getByText("切换成功")).toBeInTheDocument();
   });
 
+  it.each([
+    ["/about", "/about"],
+    ["/no/such/page", "/"],
+  ])("restarts at the route %s it was given when the table has it (opening %s)", async (route, opened) => {
+    await startApp();
+    void App.rebirth({ accountEntity: account(1), drugstoreEntity: drugstore(11), route });
+    await pass(3000);
+    expect(Navigation.current!.routes.map((entry) => entry.settings.name)).toEqual([opened]);
+  });
+
   it("shows no toast for an empty message", async () => {
     await startApp();
     void App.rebirth({ accountEntity: account(1), drugstoreEntity: drugstore(11), toastMessage: "" });

@@ -1,7 +1,7 @@
 // The root view: the app-wide models, the restartable root below them, and the application shell
 // (overlay stack, design scaling and theme, the navigator over the route table).
 
-import { Fragment, type ReactNode, useLayoutEffect, useState } from "react";
+import { createContext, Fragment, type ReactNode, useContext, useLayoutEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { RootChannels } from "./app_channels";
 import { appRouteObserver } from "./common/awareness";
@@ -9,7 +9,7 @@ import { useLaravelEchoMixin } from "./common/echo";
 import type { AccountEntity } from "./entities/account_entity";
 import type { DrugstoreEntity } from "./entities/drugstore_entity";
 import { ModelsProvider, rootModels, useRootModels } from "./models/root";
-import { onRouteGenerate } from "./pages/routes";
+import { onRouteGenerate, routes } from "./pages/routes";
 import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
 import { CustomNavigatorObserver, popupStackInit, showToast, Tovik } from "./uikit";
 import {
@@ -33,10 +33,20 @@ export interface RebirthOptions {
   readonly drugstoreEntity?: DrugstoreEntity | null;
   /** Shown after the restart when not empty. */
   readonly toastMessage?: string | null;
+  /**
+   * The page the restarted tree opens at, in place of the splash (a login lands on "/index");
+   * a name the route table lacks opens the splash.
+   */
+  readonly route?: string;
 }
 
+const FIRST_ROUTE = "/";
+
 // The mounted restartable root's restart; there is one root.
-let restartRoot: (() => void) | undefined;
+let restartRoot: ((route: string) => void) | undefined;
+
+// The route the current build of the tree started at.
+const StartRoute = createContext(FIRST_ROUTE);
 
 // The company footer ends every list that has nothing more to load.
 const noMoreIndicator = <CopyrightWidget margin={{ left: 15 }} />;
@@ -77,11 +87,12 @@ function Shell() {
   // Attaches the overlays' back handling before the navigator (which registers after mounting).
   const popupStack = popupStackInit();
   const scaled = Tovik.init(DESIGN_SIZE);
+  const initialRoute = useContext(StartRoute);
   return popupStack(
     scaled(
       <NavigatorHost
         className="app-navigator"
-        initialRoute="/"
+        initialRoute={initialRoute}
         onRouteGenerate={onRouteGenerate}
         observers={observers}
         fallback={<NoMatchingPages />}
@@ -96,12 +107,13 @@ function Shell() {
  * profile listener.
  */
 function Phoenix({ children }: { children: ReactNode }) {
-  const [generation, setGeneration] = useState(0);
+  const [build, setBuild] = useState({ generation: 0, route: FIRST_ROUTE });
   const { profile } = useRootModels();
 
   useLayoutEffect(() => {
     // Committed at once, so that code right after the restart reaches the new navigator.
-    const restart = () => flushSync(() => setGeneration((value) => value + 1));
+    const restart = (route: string) =>
+      flushSync(() => setBuild((value) => ({ generation: value.generation + 1, route })));
     restartRoot = restart;
     return () => {
       if (restartRoot === restart) restartRoot = undefined;
@@ -113,7 +125,11 @@ function Phoenix({ children }: { children: ReactNode }) {
     return () => channels.dispose();
   });
 
-  return <Fragment key={generation}>{children}</Fragment>;
+  return (
+    <StartRoute.Provider value={build.route}>
+      <Fragment key={build.generation}>{children}</Fragment>
+    </StartRoute.Provider>
+  );
 }
 
 /** The root view. */
@@ -138,7 +154,8 @@ function wait(ms: number): Promise<void> {
 /**
  * The one way the logged-in identity changes (login, registration, drugstore switch, device
  * authorisation, logout): stores the new account and drugstore at once, and after 3 s refreshes
- * what depends on them and restarts the tree at the splash. Callers set the token and ulid first.
+ * what depends on them and restarts the tree at the splash, or at `route`. Callers set the token
+ * and ulid first.
  * It needs nothing of its caller, so it finishes when the calling page is gone; a page that
  * navigates after awaiting it reaches the restarted navigator.
  */
@@ -152,7 +169,8 @@ async function rebirth(options: RebirthOptions = {}): Promise<void> {
   // After a logout there is no cart to ask for.
   if (models.profile.isLogin) void models.cart.refresh();
   models.orders.clean();
-  restart?.();
+  const route = options.route !== undefined && routes().has(options.route) ? options.route : FIRST_ROUTE;
+  restart?.(route);
   if (options.toastMessage) showToast(options.toastMessage);
 }
 

@@ -4,6 +4,7 @@ import { agreementRoutes } from "./agreements";
 import { appRoutes } from "./app";
 import { cartRoutes } from "./cart";
 import { debugRoutes } from "./debug";
+import { deviceSwitchRoutes } from "./device_switch";
 import { drugstoreRoutes } from "./drugstore";
 import { factoryRoutes } from "./factory";
 import { favouriteRoutes } from "./favourite";
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   favouriteRoutes,
   invoiceRoutes,
   securityRoutes,
+  deviceSwitchRoutes,
   drugstoreRoutes,
   appRoutes,
   cartRoutes,

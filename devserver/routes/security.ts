@@ -1,9 +1,10 @@
 import type { FastifyRequest } from "fastify";
-import { bodyOf, intOf, nextId, PHONE, requireAccount, textOf } from "../buyer";
+import { bodyOf, intOf, nextId, PHONE, requireAccount, textOf, unpackParams } from "../buyer";
 import type { RouteModule } from "../context";
 import { dateText } from "../data/clock";
 import { TEST_PASSWORD, withImageOrigin } from "../data/index";
 import { images } from "../data/media";
+import { switchLink } from "../device_switch";
 import { invalid, notFound, ok } from "../envelope";
 import { clearPayPasswordGuard } from "../pay_password";
 import { originOf, requireDrugstore } from "../request";
@@ -66,6 +67,17 @@ function signedIn(store: Store, req: FastifyRequest, accountId: number, ulid: nu
     drugstores: drugstoresOf(store, accountId, originOf(req)),
     ulid,
   };
+}
+
+/** The switch parameter: Base64 JSON of the account, the drugstore and the ulid, encoded or not. */
+function switchParamOf(raw: string): Record<string, unknown> {
+  let text = raw;
+  try {
+    text = decodeURIComponent(raw);
+  } catch {
+    throw invalid("参数格式错误");
+  }
+  return unpackParams(text);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -176,7 +188,25 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
       // One message for both, so the answer does not tell which accounts exist.
       if (!login || login.password !== body.password) throw invalid("账号或密码错误");
     }
-    return ok(signedIn(store, req, login.account_id, login.ulid));
+    const reply = signedIn(store, req, login.account_id, login.ulid);
+    if (!store.deviceSwitch.forced.has(login.account_id)) return ok(reply);
+    const pending = store.deviceSwitch.open(login.account_id, login.ulid, reply.token);
+    return ok({ ...reply, qrcode_link: switchLink(pending) });
+  });
+
+  // Makes one of the account's drugstores the one it acts for. The parameter is one path segment,
+  // percent-encoded or raw (standard Base64 may hold "/"), so the route takes the whole rest.
+  app.post<{ Params: { "*": string } }>("/api/drugstore/switch/*", async (req) => {
+    const { account, login } = requireAccount(store, req);
+    const param = switchParamOf(req.params["*"]);
+    if (intOf(param.account_id) !== account.id) throw invalid("账号信息有误，请重新登录");
+    if (intOf(param.ulid) !== login.ulid) throw invalid("登录信息有误，请重新登录");
+    const drugstore = store.data.drugstores.find(
+      (d) => d.id === intOf(param.drugstore_id) && d.account_id === account.id,
+    );
+    if (!drugstore) throw invalid("药店不存在");
+    drugstore.last_login_time = dateText(new Date());
+    return ok({ drugstore_id: drugstore.id, nickname: drugstore.nickname }, "切换成功");
   });
 
   app.post("/api/register", async (req) => {

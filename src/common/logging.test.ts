@@ -47,6 +47,17 @@ describe("masks", () => {
     expect(body.password).toBe("p1");
   });
 
+  it("masks SMS codes and device-switch links, keeping an envelope's numeric code", () => {
+    expect(maskSecrets({ code: 200, data: { qrcode_link: "auth:///switch/device?params=x" } })).toEqual({
+      code: 200,
+      data: { qrcode_link: MASK },
+    });
+    expect(maskSecrets({ phone: "13800000001", code: "123456" })).toEqual({
+      phone: "13800000001",
+      code: MASK,
+    });
+  });
+
   it("masks secret query parameters, the SMS code among them", () => {
     expect(maskUrl("http://h/api/x?page=2&token=abc&password=p%20w&code=483920")).toBe(
       `http://h/api/x?page=2&token=${MASK}&password=${MASK}&code=${MASK}`,

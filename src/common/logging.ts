@@ -15,7 +15,17 @@ const SECRET_KEYS = new Set([
   "pay_password",
   "access_token",
   "token",
+  // The device-switch link: whoever scans it may confirm a login.
+  "qrcode_link",
 ]);
+
+// SMS codes travel as texts under "code"; the envelope's numeric "code" stays readable.
+const TEXT_SECRET_KEYS = new Set(["code"]);
+
+function isSecretValue(key: string, value: unknown, isSecret: (key: string) => boolean): boolean {
+  if (value === null || value === undefined) return false;
+  return isSecret(key) || (typeof value === "string" && TEXT_SECRET_KEYS.has(key.toLowerCase()));
+}
 
 /** Whether the value under `key` is a credential that logs must never show. */
 export function isSecretKey(key: string): boolean {
@@ -70,8 +80,7 @@ function maskAt(
   if (Array.isArray(value)) return value.map((item) => maskAt(item, isSecret, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] =
-      isSecret(key) && item !== null && item !== undefined ? MASK : maskAt(item, isSecret, depth + 1, seen);
+    out[key] = isSecretValue(key, item, isSecret) ? MASK : maskAt(item, isSecret, depth + 1, seen);
   }
   return out;
 }

@@ -50,15 +50,19 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/test": none(lazy(() => import("./test"))),
     "/index": none(lazy(() => import("./home/index"))),
     "/cart": none(lazy(() => import("./cart/cart"))),
+    "/login": bundle(lazy(() => import("./security/login_page"))),
+    "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
+    "/login/switch_device": bundle(lazy(() => import("./security/switch_device_screen"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
-    // The shell's refused tabs open "/login"; until the login page is in the table, a stand-in is.
-    table["/login"] ??= none(lazy(() => import("./e2e/login_stand_in")));
     // The cart settles into order confirmation; until that page is in the table, a stand-in is.
     table["/order/confirm"] ??= bundle(lazy(() => import("./e2e/order_confirm_stand_in")));
+    // The login offers an unverified drugstore credential upload; until that page is in the
+    // table, a stand-in is.
+    table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));

@@ -179,6 +179,25 @@ describe("the account's drugstores", () => {
   });
 });
 
+describe("SecurityRepository.switchDrugstore", () => {
+  it("posts the packed account, drugstore and ulid as one encoded path segment, with no body", async () => {
+    await actAs(backend, 1, 11);
+    expect(dataOf(await SecurityRepository.switchDrugstore(1, 12, 900001))).toBeNull();
+    const { method, path, body } = await onlySent(backend);
+    const packed = btoa('{"account_id":1,"drugstore_id":12,"ulid":900001}');
+    expect([method, path, body]).toEqual([
+      "POST",
+      `/api/drugstore/switch/${encodeURIComponent(packed)}`,
+      null,
+    ]);
+  });
+
+  it("hands on the backend's refusal", async () => {
+    await actAs(backend, 1, 11);
+    expect(errorOf(await SecurityRepository.switchDrugstore(1, 21, 900001)).message).toBe("药店不存在");
+  });
+});
+
 describe("the delivery address", () => {
   it("reads the current address, and none for a drugstore without one", async () => {
     await actAs(backend, 1, 11);

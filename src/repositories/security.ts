@@ -9,7 +9,7 @@ import { KeyValue } from "@/common/key_value";
 import { log } from "@/common/logging";
 import { EntityReadError, type JsonMap } from "@/entities/codec";
 import { DrugstoreEntity, DrugstoreType } from "@/entities/drugstore_entity";
-import { pathSegment, readList, refused } from "./params";
+import { packParams, pathSegment, readList, refused } from "./params";
 
 /** What an SMS code is for. */
 export type SmsScene = "login" | "register" | "forget_password" | "edit_user";
@@ -101,6 +101,16 @@ export class SecurityRepository {
   /** Sends an SMS code to the phone for the scene. */
   static sendSms(phone: string, scene: SmsScene): Promise<HttpResult<null>> {
     return HttpResult.async(Http.post("sms", { phone, name: scene }), logged);
+  }
+
+  /**
+   * Makes one of the account's drugstores the one it acts for. The parameter is the packed
+   * {account_id, drugstore_id, ulid}, in that order, sent as one percent-encoded path segment
+   * (Base64 may hold "/"); the reply is only logged.
+   */
+  static switchDrugstore(accountId: number, drugstoreId: number, ulid: number): Promise<HttpResult<null>> {
+    const param = packParams({ account_id: accountId, drugstore_id: drugstoreId, ulid });
+    return HttpResult.async(Http.post(`/drugstore/switch/${pathSegment(param)}`), logged);
   }
 
   /** The kinds of drugstore one may register. */

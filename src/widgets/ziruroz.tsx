@@ -19,6 +19,11 @@ export const Ziruroz = {
   eyeOpen: 0xe911,
   message: 0xe914,
   search: 0xe919,
+  // The login and registration fields.
+  loginPhone: 0xe917,
+  loginPassword: 0xe91a,
+  smsCode: 0xe91d,
+  loginUser: 0xe91f,
 } as const;
 
 const GLYPHS: Record<number, ReactElement> = {
@@ -103,7 +108,17 @@ const GLYPHS: Record<number, ReactElement> = {
       <circle cx="11" cy="11" r="8" />
     </>
   ),
+  [Ziruroz.smsCode]: (
+    <>
+      <path d="M20 13c0 5-3.5 7.5-7.66 8.95a1 1 0 0 1-.67-.01C7.5 20.5 4 18 4 13V6a1 1 0 0 1 1-1c2 0 4.5-1.2 6.24-2.72a1.17 1.17 0 0 1 1.52 0C14.51 3.81 17 5 19 5a1 1 0 0 1 1 1z" />
+      <path d="m9 12 2 2 4-4" />
+    </>
+  ),
 };
+// The login fields draw the same figures as their general glyphs.
+GLYPHS[Ziruroz.loginPhone] = GLYPHS[Ziruroz.mobile];
+GLYPHS[Ziruroz.loginPassword] = GLYPHS[Ziruroz.lock];
+GLYPHS[Ziruroz.loginUser] = GLYPHS[Ziruroz.user];
 
 /** A glyph: a code point of the app's icons, or a kit icon. */
 export type ZirurozGlyph = number | UiIconData;

@@ -22,6 +22,8 @@ export interface RebirthLogin {
 export interface ShellTestHooks {
   push(name: string, args?: unknown): void;
   currentRouteName(): string | undefined;
+  /** The names of the routes on the stack, first route first. */
+  routeNames(): string[];
   /** As a login page would: token and ulid first, then the rebirth. */
   rebirth(login: RebirthLogin): Promise<void>;
   /** As any view may: asks the home shell for a tab; answers the tab asked for before. */
@@ -36,6 +38,7 @@ export function installShellTestHooks(): void {
       void Navigation.current?.push(name, args).catch(() => undefined);
     },
     currentRouteName: () => currentRouteName,
+    routeNames: () => Navigation.current?.routes.map((route) => route.settings.name) ?? [],
     switchTab: (index) => switchPage(index),
     async joinCart(goodsId) {
       const detail = await GoodsRepository.getGoodsDetail(goodsId);
