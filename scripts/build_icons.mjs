@@ -659,7 +659,8 @@ for (const [name, recipe] of ICONS) {
   total += d.length;
   // "Error" is a global's name as well; the icon is only ever read as UiIcons.Error.
   if (name === "Error") {
-    out += "// biome-ignore lint/suspicious/noShadowRestrictedNames: the name is the icon's, and only ever read as UiIcons.Error\n";
+    out +=
+      "// biome-ignore lint/suspicious/noShadowRestrictedNames: the name is the icon's, and only ever read as UiIcons.Error\n";
   }
   out += `export const ${name} = /* @__PURE__ */ icon(\n  "${name}",\n  "${d}",\n);\n`;
 }
