@@ -334,7 +334,7 @@ async function measureGestures(browser, url, profile) {
 
   // A fling down to the top, and once the list rests there, a pull: it must refresh.
   await page.waitForTimeout(800);
-  await setScrollTop(page, 1200);
+  await setScrollTop(page, 300);
   await page.waitForTimeout(300);
   await drag(page, cdp, 200, 700, 6, 8);
   await rest(page);
