@@ -2,6 +2,7 @@
 // run by this module, so the order of the handlers, their short circuits (a handler that resolves
 // or rejects ends the chain) and the six failure kinds are ours and not axios's.
 
+import { afterPaint } from "../after_paint";
 import { isJsonMap } from "../caster";
 import { Global } from "../global";
 import { HttpFailure, SocketError } from "./exceptions";
@@ -308,11 +309,20 @@ export type Transport = (options: RequestOptions) => Promise<HttpResponse>;
  */
 function deferredTransport(): Transport {
   let loading: Promise<Transport> | undefined;
-  return async (options) => {
+  const load = () => {
     loading ??= import("./axios_transport").then(({ axiosTransport }) => axiosTransport());
+    return loading;
+  };
+  // Fetched once the screen shown now has been painted, so the first request rarely waits for it.
+  afterPaint(() => {
+    load().catch(() => {
+      loading = undefined;
+    });
+  });
+  return async (options) => {
     let transport: Transport;
     try {
-      transport = await loading;
+      transport = await load();
     } catch (error) {
       loading = undefined;
       const text = error instanceof Error ? error.message : String(error);
