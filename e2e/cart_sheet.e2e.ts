@@ -27,6 +27,8 @@ async function openAs(page: Page, drugstoreId: number | undefined): Promise<void
   }
   await page.goto("/sheets.html");
   await expect(page.getByRole("heading", { name: "加入购物车演示" })).toBeVisible();
+  // The stored login's cart arrives after the first paint: counts are read once it has.
+  await page.waitForLoadState("networkidle");
 }
 
 const sheet = (page: Page) => page.getByRole("dialog", { name: "加入购物车" });
