@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode, useEffect, useRef } from "react";
+import { StrictMode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "./app";
 import { Global } from "./common/global";
@@ -25,20 +25,19 @@ import { resetPopupStack } from "./uikit/pop/popup_stack";
 const joined = vi.hoisted(() => ({ channels: [] as string[] }));
 // The root's channels are tested on their own; here the proxy only records what was joined.
 vi.mock("./common/echo", () => ({
-  useLaravelEchoMixin(init: (echo: unknown) => undefined | (() => void)) {
-    // As the real hook: the set-up of the first render, once per mount.
-    const first = useRef(init);
-    useEffect(() => {
-      const channel = (name: string) => {
-        joined.channels.push(name);
-        return { listen: () => undefined };
-      };
-      return first.current({
-        channel,
-        private: (name: string) => channel(`private-${name}`),
-        leaveChannel: (name: string) => joined.channels.push(`left ${name}`),
-      });
-    }, []);
+  ensureEcho: () => ({}),
+  EchoProxy: class {
+    channel(name: string) {
+      joined.channels.push(name);
+      return { listen: () => undefined };
+    }
+    private(name: string) {
+      return this.channel(`private-${name}`);
+    }
+    leaveChannel(name: string) {
+      joined.channels.push(`left ${name}`);
+    }
+    clean() {}
   },
 }));
 

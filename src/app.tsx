@@ -5,7 +5,7 @@ import { createContext, Fragment, type ReactNode, useContext, useLayoutEffect, u
 import { flushSync } from "react-dom";
 import { RootChannels } from "./app_channels";
 import { appRouteObserver } from "./common/awareness";
-import { useLaravelEchoMixin } from "./common/echo";
+import { useDeferredEchoMixin } from "./common/deferred_echo";
 import type { AccountEntity } from "./entities/account_entity";
 import type { DrugstoreEntity } from "./entities/drugstore_entity";
 import { ModelsProvider, rootModels, useRootModels } from "./models/root";
@@ -120,7 +120,7 @@ function Phoenix({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useLaravelEchoMixin((echo) => {
+  useDeferredEchoMixin((echo) => {
     const channels = new RootChannels(echo, profile);
     return () => channels.dispose();
   });

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { guardUncaughtErrors, startUp } from "./startup";
+import { Tovik } from "./uikit/tovik";
 
 guardUncaughtErrors();
 
@@ -18,4 +19,5 @@ void startUp(() => {
       <App />
     </StrictMode>,
   );
+  Tovik.loadFont();
 });

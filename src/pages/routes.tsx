@@ -14,6 +14,9 @@ import { Bundle } from "@/common/bundle";
 import { type RouteConfig, type RouteSettings, useNavigator, usePopGuard } from "@/platform/navigator";
 import { showToast } from "@/uikit";
 import "./routes.css";
+// The first route is part of the entry chunk: a lazy one would hold the first screen until its
+// chunk arrived and Suspense let it in.
+import SplashPage from "./splash/splash_page";
 
 /** Builds a route's page from the route's argument. */
 export type PageBuilder = (argument: unknown) => ReactNode;
@@ -43,7 +46,7 @@ export function object(Page: ComponentType<ObjectPageProps>): PageBuilder {
 
 function buildTable(): ReadonlyMap<string, PageBuilder> {
   const table: Record<string, PageBuilder> = {
-    "/": none(lazy(() => import("./splash/splash_page"))),
+    "/": none(SplashPage),
     "/about": none(lazy(() => import("./about"))),
     "/upgrade": object(lazy(() => import("./upgrade/upgrade"))),
     "/article": bundle(lazy(() => import("./article/article"))),

@@ -1,8 +1,8 @@
-import "@fontsource/noto-sans-sc/400.css";
-import "@fontsource/noto-sans-sc/700.css";
 import "./tovik.css";
 import type { ReactElement, ReactNode } from "react";
 import { useSyncExternalStore } from "react";
+import { afterPaint } from "@/common/after_paint";
+import { log } from "@/common/logging";
 import { Designation, dp, type Size, sp } from "./design";
 import { DesignedWidget } from "./designed_widget";
 import { UiTheme, UiThemeData } from "./theme";
@@ -21,6 +21,13 @@ export class Tovik {
     return (child) => (
       <DesignedWidget designSize={designSize} builder={() => <ScaledTheme>{child ?? <div />}</ScaledTheme>} />
     );
+  }
+
+  /** Loads the interface font's face rules once the screen shown now has been painted. */
+  static loadFont(): void {
+    afterPaint(() => {
+      import("./interface_font").catch((error: unknown) => log.e("interface font not loaded", error));
+    });
   }
 
   /** The default theme with its sizes scaled to the current screen. */

@@ -1,7 +1,14 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ICON_PATHS } from "../icons/icon_paths";
-import { iconTransform, UI_ICON_NAMES, UiIcon, UiIconData, UiIcons, UiIconTheme } from "./icons";
+import {
+  iconTransform,
+  UI_ICON_NAMES,
+  UiIcon,
+  UiIconData,
+  type UiIconName,
+  UiIcons,
+  UiIconTheme,
+} from "./icons";
 
 const NAMES = `ChevronDown ChevronLeft ChevronRight ChevronUp Accept Up Down Back Forward Delete Remove Error
 Warning WarningSolid Recent AwayStatus View Hide Clear Help Unknown UnknownSolid Shield ShieldSolid Unlock
@@ -34,7 +41,7 @@ describe("the icon table", () => {
   });
 
   it.each(NAMES)("%s is whole-number path data of M, L, H, V, Q, T and Z inside the 2048 grid", (name) => {
-    const d = ICON_PATHS[name as keyof typeof ICON_PATHS];
+    const d = UiIcons[name as UiIconName].path;
     expect(d).toMatch(/^M/);
     expect(d.replace(/[MLHVQTZmlhvqtz]|-?\d+|[\s,]/g, "")).toBe("");
     const [x, y] = d
@@ -78,7 +85,7 @@ describe("UiIcon", () => {
 
   it("fills a table entry by name and screen-supplied path data as given; empty data draws nothing", () => {
     const { container, rerender } = render(<UiIcon icon={UiIcons.CheckMark} size={14} />);
-    expect(drawn(container).d).toBe(ICON_PATHS.CheckMark);
+    expect(drawn(container).d).toBe(UiIcons.CheckMark.path);
     rerender(<UiIcon icon={new UiIconData("M10 10h500v500z")} size={14} />);
     expect(drawn(container).d).toBe("M10 10h500v500z");
     rerender(<UiIcon icon={new UiIconData("")} size={14} />);

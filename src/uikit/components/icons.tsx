@@ -1,32 +1,17 @@
 import "./icons.css";
 import { createContext, type ReactNode, useContext } from "react";
-import { ICON_PATHS, type UiIconName } from "../icons/icon_paths";
+import { UiIconData } from "../icons/icon_data";
+import { ICON_NAMES } from "../icons/icon_names";
+import type * as BuiltInIcons from "../icons/ui_icons";
 import { rootProps, toCss, type UiBaseProps, type UiColor } from "./shared";
 
-export type { UiIconName };
+/** The built-in icons, by name; a bundle holds only the ones its code names. */
+export * as UiIcons from "../icons/ui_icons";
+export { UiIconData };
 
-/** An icon drawing: a built-in icon's name or SVG path data, on a square grid of `viewBox`. */
-export class UiIconData {
-  constructor(
-    readonly data: string,
-    /** 2048 for the built-in icons, 1024 for path data that screens supply. */
-    readonly viewBox: number = 1024,
-    /** When set, the icon is always drawn in this colour, whatever the `UiIcon` says. */
-    readonly color?: UiColor,
-  ) {}
+export type UiIconName = keyof typeof BuiltInIcons;
 
-  /** The path data to fill: the built-in icon of that name, else `data` itself. */
-  get path(): string {
-    return Object.hasOwn(ICON_PATHS, this.data) ? ICON_PATHS[this.data as UiIconName] : this.data;
-  }
-}
-
-/** The built-in icons, by name. */
-export const UiIcons = Object.fromEntries(
-  Object.keys(ICON_PATHS).map((name) => [name, new UiIconData(name, 2048)]),
-) as Record<UiIconName, UiIconData>;
-
-export const UI_ICON_NAMES = Object.keys(ICON_PATHS) as UiIconName[];
+export const UI_ICON_NAMES: readonly UiIconName[] = ICON_NAMES;
 
 /** How the grid of `viewBox` sits in a `width` x `height` box: whole, centred, proportions kept. */
 export function iconTransform(viewBox: number, width: number, height: number) {

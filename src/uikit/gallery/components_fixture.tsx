@@ -287,5 +287,6 @@ if (container) {
       createRoot(container).render(
         <StrictMode>{Tovik.init({ width: 375, height: 1032 })(<Fixture />)}</StrictMode>,
       );
+      Tovik.loadFont();
     });
 }

@@ -1,6 +1,7 @@
 // Development gallery of the UI kit (a separate page, not part of the app).
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { Tovik } from "../tovik";
 import { Gallery } from "./gallery";
 
 const container = document.getElementById("root");
@@ -10,4 +11,5 @@ if (container) {
       <Gallery />
     </StrictMode>,
   );
+  Tovik.loadFont();
 }

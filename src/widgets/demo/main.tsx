@@ -5,6 +5,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Global } from "@/common/global";
 import { Http } from "@/common/http/client";
+import { Tovik } from "@/uikit/tovik";
 import { SheetsDemo } from "./sheets_demo";
 
 async function start(): Promise<void> {
@@ -17,6 +18,7 @@ async function start(): Promise<void> {
       <SheetsDemo />
     </StrictMode>,
   );
+  Tovik.loadFont();
 }
 
 void start();

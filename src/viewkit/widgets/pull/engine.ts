@@ -284,7 +284,9 @@ export class PullEngine {
       top = max;
       shift = max - pixels;
     }
-    if (Math.abs(elements.viewport.scrollTop - top) >= 0.5) elements.viewport.scrollTop = top;
+    // Compared with the offset last seen (scroll events keep it current), not read back: a read
+    // here would force a layout on every touch move, right after the previous move's writes.
+    if (Math.abs(this.#scrollTop - top) >= 0.5) elements.viewport.scrollTop = top;
     this.#scrollTop = top;
     if (shift !== this.#shift || writeTransform) {
       this.#shift = shift;

@@ -202,6 +202,7 @@ export class PullControlCore implements PullEndControl {
       behavior: this.behavior,
       pulledExtent: pulled,
       released: this.engine.released,
+      touching: this.engine.fingersDown > 0,
       vacancyExtent: vacancy,
       triggerPullDistance: delegate.triggerPullDistance,
       pullIndicatorExtent: delegate.pullIndicatorExtent,

@@ -15,6 +15,7 @@ const header: PullGeometry = {
   behavior: "refresh",
   pulledExtent: 0,
   released: false,
+  touching: false,
   vacancyExtent: 0,
   triggerPullDistance: 100,
   pullIndicatorExtent: 60,
@@ -72,6 +73,32 @@ describe("the state table on each layout", () => {
     ["a result stays while its area is open", "failed", { pulledExtent: 11 }, {}, "failed", []],
     ["a result goes once the area closed to 10", "canceled", { pulledExtent: 10 }, {}, "idle", []],
     ["a header's drained result closes like the others", "drained", { pulledExtent: 0 }, {}, "idle", []],
+    // A finger catching the closing area's spring-back pulls again at once.
+    ["a finger on a closing result drags", "completed", { pulledExtent: 40, touching: true }, {}, "drag", []],
+    [
+      "a finger on a closing result arms",
+      "completed",
+      { pulledExtent: 130, touching: true },
+      {},
+      "armed",
+      [],
+    ],
+    [
+      "a finger on a result still held open leaves it",
+      "completed",
+      { pulledExtent: 130, touching: true },
+      { hasLayoutExtent: true },
+      "completed",
+      [],
+    ],
+    [
+      "a finger on a result still loading leaves it",
+      "failed",
+      { pulledExtent: 130, touching: true },
+      { busy: true },
+      "failed",
+      [],
+    ],
   ])("%s", (_, state, geometry, over, next, commands) => {
     const { model: after, commands: out } = layout(state, geometry, over);
     expect(after.pullState).toBe(next);

@@ -43,6 +43,8 @@ export interface PullGeometry {
   readonly pulledExtent: number;
   /** The last finger has lifted since this control was last idle. */
   readonly released: boolean;
+  /** A finger is on the list now. */
+  readonly touching: boolean;
   /** Empty space in front of the footer; always 0 for a header. */
   readonly vacancyExtent: number;
   readonly triggerPullDistance: number;
@@ -120,7 +122,14 @@ function laidOut(model: PullControlModel, g: PullGeometry): PullTransition {
     if (footer) return result("drained");
   }
   if (RESULT_STATES.includes(state)) {
-    if (model.busy || p > RESULT_VISIBLE_EXTENT) return result(state);
+    if (model.busy) return result(state);
+    // A finger that catches the area while it closes (its spring-back still running) starts the
+    // next pull: the result has had its time, and waiting for the area to close to 10 px first
+    // would swallow a pull that never lets it get there.
+    if (g.touching && !model.hasLayoutExtent && p > RESULT_VISIBLE_EXTENT) {
+      return result(p >= g.triggerPullDistance ? "armed" : "drag");
+    }
+    if (p > RESULT_VISIBLE_EXTENT) return result(state);
     if (g.vacancyExtent > 0) commands.push({ kind: "check_vacancy_after_layout" });
     return result("idle");
   }

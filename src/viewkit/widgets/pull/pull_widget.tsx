@@ -110,14 +110,18 @@ export function PullWidget({
       </div>,
     ];
   } else {
-    body = [...items];
-    if (hasHeader) {
-      body.splice(
-        Math.max(marker, 0),
-        0,
-        <PullControlView key="vk-pull-header" engine={engine} behavior="refresh" delegate={headerRef} />,
-      );
-    }
+    // The slivers after the header sit on a layer of their own: the header's indicator moves on
+    // every touch move, and without it each move would walk all the rows before painting.
+    const at = hasHeader ? Math.max(marker, 0) : 0;
+    body = [
+      ...items.slice(0, at),
+      ...(hasHeader
+        ? [<PullControlView key="vk-pull-header" engine={engine} behavior="refresh" delegate={headerRef} />]
+        : []),
+      <div key="vk-pull-slivers" className="vk-pull-slivers">
+        {items.slice(at)}
+      </div>,
+    ];
     body.push(
       <PullControlView key="vk-pull-footer" engine={engine} behavior="loading" delegate={footerRef} />,
     );

@@ -460,7 +460,7 @@ export function RefreshList({
       <div ref={viewportRef} className="vk-pull-viewport">
         <div ref={contentRef} className="vk-pull-content">
           {enablePullDown && <ClassicHeaderView core={header} settings={settings} />}
-          {children}
+          <div className="vk-pull-slivers">{children}</div>
           {enablePullUp && <ClassicFooterView core={footer} settings={settings} />}
         </div>
       </div>
