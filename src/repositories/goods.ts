@@ -118,9 +118,9 @@ export class GoodsRepository {
     );
   }
 
-  /** The product detail. */
-  static getGoodsDetail(id: number): Promise<HttpResult<GoodsDetailEntity>> {
-    return HttpResult.async(Http.get(`/goods/${pathSegment(id)}`), (data) => {
+  /** The product detail; `signal` cancels it when the page no longer wants it. */
+  static getGoodsDetail(id: number, signal?: AbortSignal): Promise<HttpResult<GoodsDetailEntity>> {
+    return HttpResult.async(Http.get(`/goods/${pathSegment(id)}`, { signal }), (data) => {
       log.i(data);
       return GoodsDetailEntity.fromJson(data);
     });
