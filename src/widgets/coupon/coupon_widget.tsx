@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
+import { type MouseEvent, type ReactNode, useId } from "react";
 import { pressOnEnter } from "@/uikit/components/card";
 import {
   insetsCss,
@@ -8,6 +8,7 @@ import {
   type UiColor,
   type UiInsets,
 } from "@/uikit/components/shared";
+import { useBoxSize } from "../use_box_size";
 import { type CouponConfig, type CouponRadius, couponPath } from "./coupon_shape";
 
 /** A linear fill: colours spread evenly, left to right unless `vertical`. */
@@ -55,26 +56,6 @@ export interface CouponWidgetProps extends UiBaseProps {
 }
 
 const defaults = { textColor: 0xff606266 };
-
-function useBoxSize() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      setSize((last) => (last.width === width && last.height === height ? last : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, ...size };
-}
 
 function tapProps(onTap: (() => void) | null | undefined, stop: boolean) {
   if (!onTap) return {};
