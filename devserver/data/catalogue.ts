@@ -183,7 +183,7 @@ const LINKS = new Map([
 // a table wider than any phone. The app must show it without running any of it.
 const UNSAFE_DESCRIPTION = [
   "<p>【用法用量】口服，成人一次1袋，一日3次。</p>",
-  '<script>window.__descriptionScript = true;</script>',
+  "<script>window.__descriptionScript = true;</script>",
   '<img src="x" onerror="window.__descriptionHandler = true">',
   '<p onclick="window.__descriptionHandler = true">【注意事项】请按说明书使用。</p>',
   '<a href="javascript:window.__descriptionLink = true">查看更多</a>',

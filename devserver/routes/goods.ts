@@ -214,7 +214,9 @@ function detailOf(data: SeedData, goods: SampleGoods) {
     // The factory's own offers; an activity's offers come with its activity goods.
     full_reductions: plain
       ? []
-      : data.fullReductions.filter((offer) => offer.factory_id === goods.factory_id && offer.activity_id === 0),
+      : data.fullReductions.filter(
+          (offer) => offer.factory_id === goods.factory_id && offer.activity_id === 0,
+        ),
     collective_list: [],
     seckills: data.activityGoods.some(
       (item) => item.goods_id === goods.id && item.activity.rule === "seckill",
@@ -283,7 +285,8 @@ export const goodsRoutes: RouteModule = ({ app, store }) => {
       throw invalid("商品参数错误");
     }
     const offers = store.data.goods.filter(
-      (goods) => goods.goods_name === name && goods.goods_spec === spec && goods.manufacturer === manufacturer,
+      (goods) =>
+        goods.goods_name === name && goods.goods_spec === spec && goods.manufacturer === manufacturer,
     );
     return ok(withOrigin(req, { data: offers.map((item) => pick(item, SEARCH_GOODS_KEYS)) }));
   });

@@ -48,6 +48,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/upgrade": object(lazy(() => import("./upgrade/upgrade"))),
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
+    "/product": bundle(lazy(() => import("./product/product_page"))),
+    "/product/same": object(lazy(() => import("./product/same_goods_page"))),
+    "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

@@ -217,7 +217,11 @@ describe("FavoriteService.state", () => {
   it.each<[string, () => void | Promise<void>, boolean | null]>([
     ["a favourite", () => undefined, true],
     ["not a favourite when the backend refuses", () => undefined, false],
-    ["unknown when the connection drops", () => backend.fault({ path: "/api/favorites/*", kind: "drop" }), null],
+    [
+      "unknown when the connection drops",
+      () => backend.fault({ path: "/api/favorites/*", kind: "drop" }),
+      null,
+    ],
     [
       "unknown when the reply is no envelope",
       () => backend.fault({ path: "/api/favorites/*", kind: "non_json" }),

@@ -135,7 +135,10 @@ export class FavoriteService {
     let result: HttpResult<null>;
     try {
       result = await HttpResult.async(
-        Http.get(`favorites/${pathSegment(goodsId)}`, { params: { id: goodsId, is_type: GOODS_TYPE }, signal }),
+        Http.get(`favorites/${pathSegment(goodsId)}`, {
+          params: { id: goodsId, is_type: GOODS_TYPE },
+          signal,
+        }),
         nothing,
       );
     } catch {
@@ -143,7 +146,7 @@ export class FavoriteService {
     }
     if (result.isCompleted()) return true;
     // The envelope's refusal comes without an inner cause; an unreadable reply carries its own.
-    const cause = result.message.error;
+    const cause = result.message?.error;
     return cause instanceof ResultException && cause.error === null ? false : null;
   }
 

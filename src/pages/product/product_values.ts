@@ -110,9 +110,6 @@ export function titleItems(sections: DetailSections): { index: number; label: st
   return items;
 }
 
-/** "￥" and the price in its shortest form with a fractional part (12 as "12.0"). */
-export const ribbonPrice = (price: number): string => formatPrice(price);
-
 /** The web page shared to a WeChat chat; the link stands in for an empty subname. */
 export function shareOf(shareUrl: string, id: number, detail: GoodsDetailEntity): WeChatShareWebPage {
   const goods = detail.base_info;
