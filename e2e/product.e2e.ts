@@ -58,6 +58,7 @@ test("a verified drugstore sees prices, sales, the retail price and recommendati
   await expect(view.getByRole("region", { name: "推荐" }).getByRole("button").first()).toBeVisible();
   await expect(view.getByText("生产厂家：")).toBeVisible();
   await expect(view.getByText("批准文号：国药准字Z", { exact: false })).toBeVisible();
+  await expect(view.getByText(/^有效日期：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("product-verified.png"), fullPage: true });
 
   // A recommendation opens its own product page above this one.
@@ -203,6 +204,7 @@ test("same goods lists three suppliers' offers", async ({ page }, testInfo) => {
   await expect(view.getByRole("listitem")).toHaveCount(3);
   await expect(view.getByText(/^（.+）$/)).toHaveCount(3);
   await expect(view.getByText(/^￥\d+\.\d+$/)).toHaveCount(3);
+  await expect(view.getByText(/^效期: \d{4}-\d{2}-\d{2}$/)).toHaveCount(3);
   await page.screenshot({ path: testInfo.outputPath("same-goods.png") });
   await view.getByRole("button", { name: "阿莫西林胶囊" }).first().tap();
   await expect(product(page).getByRole("heading", { name: "阿莫西林胶囊" })).toBeVisible();

@@ -363,9 +363,9 @@ function Production({ detail, sections }: { detail: GoodsDetailEntity; sections:
   if (goods.approval_number !== "") lines.push(["批准文号：", goods.approval_number]);
   lines.push(["包装规格：", goods.goods_spec]);
   if (goods.date_of_manufacture !== null)
-    lines.push(["生产日期：", goods.date_of_manufacture.format("yyyy-MM-dd")]);
+    lines.push(["生产日期：", goods.date_of_manufacture.format("YYYY-MM-DD")]);
   if (goods.date_of_expiration !== null)
-    lines.push(["有效日期：", goods.date_of_expiration.format("yyyy-MM-dd")]);
+    lines.push(["有效日期：", goods.date_of_expiration.format("YYYY-MM-DD")]);
   return (
     <section className="qv-product-production">
       {lines.map(([label, value]) => (

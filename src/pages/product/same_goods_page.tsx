@@ -171,7 +171,7 @@ function OfferRow({ offer }: { offer: SearchGoodsEntity }) {
         )}
         <p className="qv-same-line">规格: {offer.goods_spec}</p>
         {offer.date_of_expiration !== null && (
-          <p className="qv-same-line">效期: {offer.date_of_expiration.format("yyyy-MM-dd")}</p>
+          <p className="qv-same-line">效期: {offer.date_of_expiration.format("YYYY-MM-DD")}</p>
         )}
         <p className="qv-same-line qv-same-maker">厂家: {offer.manufacturer}</p>
       </div>
