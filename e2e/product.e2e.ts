@@ -121,7 +121,13 @@ test("favourite on and off, and a refusal", async ({ page }) => {
   await expect(view.getByRole("button", { name: "收藏", exact: true })).toBeVisible();
   await expect(page.getByText("操作成功")).toHaveCount(0, { timeout: 6000 });
 
-  await control("faults", { path: "/api/favorites", method: "POST", kind: "envelope", code: 500, msg: "失败" });
+  await control("faults", {
+    path: "/api/favorites",
+    method: "POST",
+    kind: "envelope",
+    code: 500,
+    msg: "失败",
+  });
   await view.getByRole("button", { name: "收藏", exact: true }).tap();
   await expect(page.getByText("操作失败")).toBeVisible();
   await expect(view.getByRole("button", { name: "收藏", exact: true })).toBeVisible();
@@ -199,7 +205,11 @@ test("a plain detail leaves out its empty sections; a bad id asks for nothing", 
 
 test("same goods lists three suppliers' offers", async ({ page }, testInfo) => {
   await openAs(page, 11);
-  await push(page, "/product/same", { name: "阿莫西林胶囊", spec: "0.25g×24粒", manufacturer: "澄源制药股份有限公司" });
+  await push(page, "/product/same", {
+    name: "阿莫西林胶囊",
+    spec: "0.25g×24粒",
+    manufacturer: "澄源制药股份有限公司",
+  });
   const view = page.locator('[data-route="/product/same"]');
   await expect(view.getByRole("listitem")).toHaveCount(3);
   await expect(view.getByText(/^（.+）$/)).toHaveCount(3);
