@@ -160,7 +160,7 @@ const GOODS: GoodsSpec[] = [
   ["对乙酰氨基酚片", "0.5g×12片", "盒", 12, 7, "5.20", "片剂"],
   // The first goods once more, made by the same maker and sold by two more suppliers.
   ["阿莫西林胶囊", "0.25g×24粒", "盒", 111, 4, "12.80", "胶囊剂"],
-  ["阿莫西林胶囊", "0.25g×24粒", "盒", 111, 6, "12.20", "胶囊剂"],
+  ["阿莫西林胶囊", "0.25g×24粒", "盒", 111, 7, "12.20", "胶囊剂"],
 ];
 
 /** Goods sold by one supplier but made by another's company: goods id to the maker's factory. */
