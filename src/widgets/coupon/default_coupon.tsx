@@ -28,6 +28,9 @@ export interface DefaultCouponWidgetProps {
   detail: ReactNode;
 }
 
+// The amount's line box is 16 sp high, as the sign's: the big digits reach up past it into the
+// space above, and both sit on one bottom line.
+
 /** The geometry of the standard coupon card. */
 export function defaultCouponConfig(vertical: boolean, fixedExtent?: number): CouponConfig {
   return new CouponConfig({
@@ -44,7 +47,7 @@ function Amount({ amount }: { amount: string }) {
   return (
     <div className="qv-coupon-amount" style={{ paddingTop: spOr(22) }}>
       <span style={{ fontSize: spOr(16) }}>￥</span>
-      <span className="qv-coupon-amount-value" style={{ fontSize: spOr(38), lineHeight: `${spOr(16)}px` }}>
+      <span className="qv-coupon-amount-value" style={{ fontSize: spOr(38), marginTop: -spOr(22) }}>
         {amount}
       </span>
     </div>
@@ -81,7 +84,7 @@ export function DefaultCouponWidget(props: DefaultCouponWidgetProps) {
     );
   const amount = <Amount amount={props.amount} />;
   const child = vertical ? (
-    <div className="qv-coupon-default-top">
+    <div className="qv-coupon-default-top" style={{ paddingTop: 12, paddingBottom: 8 }}>
       <div style={{ width: dpOr(76), flex: "none" }}>{amount}</div>
       <div className="qv-coupon-rule" style={{ height: dpOr(30), marginInline: dpOr(12) }} />
       <div className="qv-coupon-default-texts" style={{ minHeight: dpOr(30) }}>

@@ -1,6 +1,6 @@
 import "yet-another-react-lightbox/styles.css";
 import "./photo_view.css";
-import { useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import Lightbox, { type Slide } from "yet-another-react-lightbox";
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
@@ -60,6 +60,18 @@ function CloseButton() {
   );
 }
 
+/**
+ * Puts the keyboard on the viewer: the lightbox focuses itself only when it opens in a portal, and
+ * inline it would leave the keys with the page below.
+ */
+function useViewerFocus() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.querySelector<HTMLElement>(".yarl__container")?.focus({ preventScroll: true });
+  }, []);
+  return ref;
+}
+
 function Viewer({
   slides,
   index,
@@ -101,9 +113,11 @@ export interface GalleryPhotoViewProps {
 export function GalleryPhotoView({ images, initialIndex }: GalleryPhotoViewProps) {
   const start = Math.min(Math.max(Math.trunc(initialIndex) || 0, 0), Math.max(images.length - 1, 0));
   const [current, setCurrent] = useState(start);
-  const slides = images.map((photo) => ({ src: photo.image }));
+  // The lightbox goes back to `index` whenever it is given new slides: keep them for the view's life.
+  const slides = useMemo(() => images.map((photo) => ({ src: photo.image })), [images]);
+  const ref = useViewerFocus();
   return (
-    <div className="qv-photo">
+    <div ref={ref} className="qv-photo">
       <Viewer slides={slides} index={start} onView={setCurrent} />
       <div className="qv-photo-counter" aria-live="polite">
         {images.length === 0 ? "0/0" : `${current + 1}/${images.length}`}
@@ -119,9 +133,11 @@ GalleryPhotoView.show = (navigator: StackNavigator, images: readonly PhotoOption
 
 /** One photo (the drugstore's avatar) with a close button. */
 export function SimplePhotoView({ options }: { options: PhotoOptions }) {
+  const slides = useMemo(() => [{ src: options.image }], [options.image]);
+  const ref = useViewerFocus();
   return (
-    <div className="qv-photo">
-      <Viewer slides={[{ src: options.image }]} index={0} single />
+    <div ref={ref} className="qv-photo">
+      <Viewer slides={slides} index={0} single />
       <CloseButton />
     </div>
   );
