@@ -102,3 +102,13 @@ describe("ProductData", () => {
     expect(data.favourite).toBe(after);
   });
 });
+
+describe("ProductData after it is opened again", () => {
+  it("takes the next reply", async () => {
+    const data = new ProductData(17, () => undefined);
+    data.close();
+    data.open();
+    await data.init();
+    expect(data.detail?.base_info.id).toBe(17);
+  });
+});

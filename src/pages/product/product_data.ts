@@ -10,7 +10,7 @@ export class ProductData extends Dataset {
   #detail: GoodsDetailEntity | null = null;
   // null: not read yet, or the read failed; the toggle waits for a known state.
   #favourite: boolean | null = null;
-  readonly #closed = new AbortController();
+  #closed = new AbortController();
 
   constructor(
     readonly id: number,
@@ -31,9 +31,14 @@ export class ProductData extends Dataset {
     return this.#closed.signal.aborted;
   }
 
-  /** Cancels what is on its way; nothing is stored or told after this. */
+  /** Cancels what is on its way; nothing is stored or told until it is opened again. */
   close(): void {
     this.#closed.abort();
+  }
+
+  /** Takes replies again after `close` (a view mounted anew keeps its data set). */
+  open(): void {
+    if (this.#closed.signal.aborted) this.#closed = new AbortController();
   }
 
   protected async onInit(load: DatasetLoad): Promise<void> {

@@ -134,6 +134,7 @@ function ProductView({ bundle }: BundlePageProps) {
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
+    data.open();
     initFluwx().catch((error: unknown) => log.e("WeChat not registered", error));
     // The favourite is read once, after the first detail.
     let asked = false;

@@ -82,8 +82,13 @@ export function SameGoodsPage({ argument }: ObjectPageProps) {
     );
   }, [query]);
 
+  const closing = useRef(false);
+
   useEffect(() => {
     if (query === null) {
+      // Once, even when the effect runs twice on mounting.
+      if (closing.current) return;
+      closing.current = true;
       showToast("数据错误");
       navigator.pop();
       return;
