@@ -5,6 +5,7 @@ import "./product.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Caster, colorToCss } from "@/common/caster";
 import type { HttpException } from "@/common/http/exceptions";
+import { log } from "@/common/logging";
 import type { GoodsEntity } from "@/entities/goods_entity";
 import type { GoodsGroupEntity } from "@/entities/goods_groups";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
@@ -85,8 +86,17 @@ export function ProductCustomPage({ argument }: ObjectPageProps) {
 
   const fetchGroupData = useCallback(async () => {
     if (groupId === null) return;
-    const result = await GoodsRepository.getGoodsGroupInfo(groupId);
-    if (live.current.signal.aborted) return;
+    const signal = live.current.signal;
+    // A cancelled request is raised rather than answered: the page has closed, nothing to show.
+    const result = await GoodsRepository.getGoodsGroupInfo(groupId, signal).catch((error: unknown) => {
+      if (!signal.aborted) log.e("goods group failed", error);
+      return null;
+    });
+    if (signal.aborted) return;
+    if (result === null) {
+      setState({ kind: "failed", error: null });
+      return;
+    }
     if (result.isError()) {
       setState({ kind: "failed", error: result.message });
       return;
@@ -110,8 +120,9 @@ export function ProductCustomPage({ argument }: ObjectPageProps) {
 
   const onRefresh = async () => {
     if (groupId === null) return;
-    const result = await GoodsRepository.getGoodsByGoodsGroup(groupId, 1);
-    if (live.current.signal.aborted) return;
+    const signal = live.current.signal;
+    const result = await GoodsRepository.getGoodsByGoodsGroup(groupId, 1, { signal });
+    if (signal.aborted) return;
     if (result.isError()) {
       failedFeedback(result.message);
       throw result.message;
@@ -127,8 +138,9 @@ export function ProductCustomPage({ argument }: ObjectPageProps) {
   const onLoading = async (): Promise<LoadOutcome> => {
     if (groupId === null) return "no_more";
     const page = nextPage.current;
-    const result = await GoodsRepository.getGoodsByGoodsGroup(groupId, page);
-    if (live.current.signal.aborted) return "failed";
+    const signal = live.current.signal;
+    const result = await GoodsRepository.getGoodsByGoodsGroup(groupId, page, { signal });
+    if (signal.aborted) return "failed";
     if (result.isError()) {
       failedFeedback(result.message);
       return "failed";
