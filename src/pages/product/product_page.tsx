@@ -6,7 +6,6 @@ import "./product.css";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { Pagination } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
-import "swiper/css";
 import type { Bundle } from "@/common/bundle";
 import { useDatasetAbility } from "@/common/dataset";
 import { initFluwx } from "@/common/functions";
