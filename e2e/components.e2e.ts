@@ -106,3 +106,47 @@ test("the components render in their states, kept as screenshots", async ({ page
   }
   expect(full.byteLength).toBeGreaterThan(10_000);
 });
+
+test("the form and decoration views answer taps, kept as a screenshot", async ({ page }, testInfo) => {
+  await page.goto("/components.html");
+  const inputs = page.getByTestId("inputs");
+  await inputs.scrollIntoViewIfNeeded();
+
+  // The field lights up while focused and is marked once its validator refuses the text.
+  const phone = inputs.getByRole("textbox", { name: "请输入手机号" });
+  await phone.tap();
+  await phone.fill("138");
+  await page.getByRole("heading", { name: "输入框" }).tap();
+  await expect(phone).toHaveAttribute("aria-invalid", "true");
+  await expect(page.getByText("请输入正确的手机号")).toHaveCount(0);
+
+  const password = inputs.getByLabel("请输入密码");
+  await password.fill("123456");
+  await expect(password).toHaveAttribute("type", "password");
+  await inputs.getByRole("button", { name: "显示密码" }).tap();
+  await expect(password).toHaveAttribute("type", "text");
+
+  // "全选" follows the lines and checks them all.
+  const tiles = page.getByTestId("checkbox-tiles");
+  const all = tiles.getByRole("checkbox", { name: "全选" });
+  await expect(all).toHaveAttribute("aria-checked", "mixed");
+  await all.tap();
+  await expect(tiles.getByRole("checkbox", { checked: true })).toHaveCount(3);
+
+  const buttons = page.getByTestId("action-buttons").getByRole("button");
+  await expect(buttons).toHaveCount(3);
+  for (const box of await buttons.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect()))) {
+    expect([box.width, box.height]).toEqual([44, 44]);
+  }
+  await expect(page.getByTestId("cambered")).toHaveCSS("clip-path", /^path\(/);
+
+  await page.getByRole("heading", { name: "输入框" }).scrollIntoViewIfNeeded();
+  const section = page.locator('[data-section="输入框"]');
+  await page.evaluate(() => window.scrollBy(0, -8));
+  await page.screenshot({ path: testInfo.outputPath("form-views.png"), animations: "disabled" });
+  await section.screenshot({ path: testInfo.outputPath("inputs.png") });
+  await page
+    .locator('[data-section="轮播指示器"]')
+    .screenshot({ path: testInfo.outputPath("paginations.png") });
+  await page.locator('[data-section="裁剪"]').screenshot({ path: testInfo.outputPath("clips.png") });
+});

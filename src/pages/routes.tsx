@@ -48,13 +48,14 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/upgrade": object(lazy(() => import("./upgrade/upgrade"))),
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
+    "/index": none(lazy(() => import("./home/index"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
-    // The splash hands over to "/index"; until the home shell is in the table, a stand-in is.
-    table["/index"] ??= none(lazy(() => import("./e2e/index_stand_in")));
+    // The shell's refused tabs open "/login"; until the login page is in the table, a stand-in is.
+    table["/login"] ??= none(lazy(() => import("./e2e/login_stand_in")));
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));

@@ -3,9 +3,12 @@
 
 import { App } from "@/app";
 import { Global } from "@/common/global";
+import { Utils } from "@/common/utils";
 import { AccountEntity } from "@/entities/account_entity";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { Navigation } from "@/platform/navigator";
+import { GoodsRepository } from "@/repositories/goods";
+import { switchPage } from "../home/page_indexer";
 import { currentRouteName } from "../routes";
 
 export interface RebirthLogin {
@@ -21,6 +24,10 @@ export interface ShellTestHooks {
   currentRouteName(): string | undefined;
   /** As a login page would: token and ulid first, then the rebirth. */
   rebirth(login: RebirthLogin): Promise<void>;
+  /** As any view may: asks the home shell for a tab; answers the tab asked for before. */
+  switchTab(index: number): number;
+  /** As a goods card's buy button would: the add-to-cart sheet of a sample goods. */
+  joinCart(goodsId: number): Promise<void>;
 }
 
 export function installShellTestHooks(): void {
@@ -29,6 +36,11 @@ export function installShellTestHooks(): void {
       void Navigation.current?.push(name, args).catch(() => undefined);
     },
     currentRouteName: () => currentRouteName,
+    switchTab: (index) => switchPage(index),
+    async joinCart(goodsId) {
+      const detail = await GoodsRepository.getGoodsDetail(goodsId);
+      if (detail.isCompleted()) void Utils.showJoinCartWidget(detail.data.asSimpleEntity());
+    },
     async rebirth(login) {
       Global.profile.accessToken = login.token ?? "";
       Global.profile.ulid = login.ulid ?? 0;

@@ -12,6 +12,7 @@ import { FallbackWidget } from "@/views/fallback_widget";
 import { Skeleton } from "@/views/skeleton";
 import { TipsView } from "@/views/tips_view";
 import { PageStatementWidget, WaitingWidget } from "@/views/waiting_widget";
+import { FormViewsDemo } from "@/widgets/demo/form_views_demo";
 import {
   BadgePosition,
   UI_ICON_NAMES,
@@ -271,6 +272,8 @@ function Fixture() {
         </div>
         <CopyrightWidget margin={{ vertical: 8 }} />
       </Section>
+
+      <FormViewsDemo />
     </main>
   );
 }

@@ -1,0 +1,12 @@
+// The mine tab; a placeholder until its page is built.
+import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import { TabPlaceholder } from "../tab_placeholder";
+
+export interface MineViewProps {
+  uniqueLabel: string;
+  activeLabel: ValueNotifier<string>;
+}
+
+export function MineView(_props: MineViewProps) {
+  return <TabPlaceholder title="我的" />;
+}
