@@ -6,7 +6,7 @@ import { apiOrigin, expect, type Login, login, test } from "./fixtures";
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 const tab = (page: Page, label: string) => bar(page).getByRole("tab", { name: label, exact: true });
-const cartTab = (page: Page) => bar(page).getByRole("tab", { name: /购物车/ });
+const cartTab = (page: Page) => tab(page, "购物车");
 const selected = (page: Page) => bar(page).getByRole("tab", { selected: true });
 const layer = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -68,33 +68,33 @@ test("logged out, the guarded tabs open the login page and the bar keeps its tab
   page,
 }, testInfo) => {
   await openShell(page);
-  await expect(selected(page)).toHaveText("主页");
+  await expect(selected(page)).toHaveAccessibleName("主页");
   // The splash's data arrive with the shell: the home tab opens on its content.
   await expect(page.locator('.home-page[data-layout="tabbed"]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("shell-home.png") });
 
   await tab(page, "商家").tap();
-  await expect(selected(page)).toHaveText("商家");
+  await expect(selected(page)).toHaveAccessibleName("商家");
   await expect(
     page.getByRole("tabpanel", { name: "商家" }).getByRole("heading", { name: "商家" }),
   ).toBeVisible();
 
   for (const label of ["分类", "购物车", "我的"]) {
-    await (label === "购物车" ? cartTab(page) : tab(page, label)).tap();
+    await tab(page, label).tap();
     await expect(layer(page, "/login").getByRole("heading", { name: "登录" })).toBeVisible();
     await page.goBack();
     await expect(layer(page, "/login")).toHaveCount(0);
-    await expect(selected(page)).toHaveText("商家");
+    await expect(selected(page)).toHaveAccessibleName("商家");
   }
 
   // A request from code is refused the same way, and leaves the shell where it was.
   expect(await hooks(page, (shell) => shell.switchTab(4))).toBe(1);
   await expect(layer(page, "/login")).toBeVisible();
   await page.goBack();
-  await expect(selected(page)).toHaveText("商家");
+  await expect(selected(page)).toHaveAccessibleName("商家");
 
   await tab(page, "主页").tap();
-  await expect(selected(page)).toHaveText("主页");
+  await expect(selected(page)).toHaveAccessibleName("主页");
   await expect(cartTab(page).locator(".ui-badge-bubble")).not.toHaveAttribute("data-shown");
 
   // The narrowest phones: five equal items, nothing scrolls sideways.
@@ -121,7 +121,7 @@ test("logged in, the cart badge shows the cart's goods count and follows an add 
   await expect(bubble).toHaveText(String(count));
 
   await cartTab(page).tap();
-  await expect(selected(page)).toHaveText(new RegExp(`^${count}购物车$`));
+  await expect(selected(page)).toHaveAccessibleName("购物车");
   await expect(
     page.getByRole("tabpanel", { name: "购物车" }).getByRole("heading", { name: "购物车" }),
   ).toBeVisible();
@@ -142,7 +142,7 @@ test("an empty cart shows no badge", async ({ page }) => {
   await storeLogin(page, session, 13);
   await openShell(page);
   await tab(page, "我的").tap();
-  await expect(selected(page)).toHaveText("我的");
+  await expect(selected(page)).toHaveAccessibleName("我的");
   await expect(cartTab(page).locator(".ui-badge-bubble")).not.toHaveAttribute("data-shown");
 });
 
@@ -158,11 +158,11 @@ test("a switch asked from another page lands on its tab; back on the shell follo
   expect(await hooks(page, (shell) => shell.switchTab(2))).toBe(0);
   await page.goBack();
   await expect(layer(page, "/e2e/shell")).toHaveCount(0);
-  await expect(selected(page)).toHaveText("分类");
+  await expect(selected(page)).toHaveAccessibleName("分类");
   await expect(page.getByRole("tabpanel", { name: "分类" })).toBeVisible();
 
   // The shell is the first page: one back press warns, and the app stays.
   await page.goBack();
   await expect(page.getByText("再尝试一次将会退出应用")).toBeVisible();
-  await expect(selected(page)).toHaveText("分类");
+  await expect(selected(page)).toHaveAccessibleName("分类");
 });

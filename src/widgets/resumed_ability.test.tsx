@@ -122,8 +122,7 @@ function Host({
 }: Pick<ResumedHost, "activeLabel" | "initData"> & { onResume?: () => void }) {
   const ability = useResumedAbility({ uniqueLabel: "购物车", activeLabel, initData });
   const { addResumedListener } = ability;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: listeners are added once, for the tab's life
-  useEffect(() => addResumedListener(onResume), []);
+  useEffect(() => addResumedListener(onResume), [addResumedListener, onResume]);
   return (
     <button type="button" onClick={() => void ability.didChangeActiveLabel()}>
       {ability.status}

@@ -157,9 +157,10 @@ export function useResumedAbility(host: ResumedHost): ResumedAbility {
     };
   }, [tab, activeLabel]);
 
-  return {
-    status,
-    addResumedListener: (callback) => tab.addResumedListener(callback),
+  // Stable for the tab's life, so hosts may list them as effect dependencies.
+  const [actions] = useState(() => ({
+    addResumedListener: (callback: () => void) => tab.addResumedListener(callback),
     didChangeActiveLabel: () => tab.didChangeActiveLabel(),
-  };
+  }));
+  return { status, ...actions };
 }

@@ -2,6 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "@/common/global";
 import { Profile } from "@/common/profile";
+import { Version } from "@/common/version";
 import { CartModel } from "@/models/cart";
 import { ProfileModel } from "@/models/profile";
 import { ModelsProvider, RootModels } from "@/models/root";
@@ -11,7 +12,7 @@ import { installFakePlatform } from "@/platform/testing";
 import { PopupStack } from "@/uikit";
 import { resetOverlays } from "@/uikit/pop/test_support";
 import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
-import { currentNavigator, routeNames } from "../page_test_support";
+import { currentNavigator, routeNames, step } from "../page_test_support";
 import { IndexPage } from "./index";
 import { resetPageIndexer } from "./page_indexer";
 
@@ -52,15 +53,20 @@ async function renderShell(options: { loggedIn?: boolean; buyNums?: number[] } =
           onRouteGenerate={(settings) => {
             if (settings.name === "/index") return { builder: () => <IndexPage /> };
             if (settings.name === "/login") return { builder: () => <h1>登录页</h1> };
+            if (settings.name === "/upgrade") return { builder: () => <h1>升级页</h1> };
             return undefined;
           }}
         />
       </PopupStack>
     </ModelsProvider>,
   );
-  await act(settle);
-  // The first tick after the first frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  if (vi.isFakeTimers()) {
+    await step(50);
+  } else {
+    await act(settle);
+    // The first tick after the first frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  }
   return { models };
 }
 
@@ -151,5 +157,41 @@ describe("IndexPage", () => {
       expect(badge).toHaveAttribute("data-shown");
       expect(badge).toHaveTextContent(text);
     }
+  });
+});
+
+describe("the upgrade check", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("runs on the first tick and every 600 s, but not while the upgrade page is on top", async () => {
+    vi.useFakeTimers();
+    Global.packageInfo.Version = "1.0.0";
+    const tryUpdate = vi.spyOn(Version.prototype, "tryUpdate").mockResolvedValue(undefined);
+    await renderShell({ loggedIn: true });
+    expect(tryUpdate).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      void currentNavigator().push("/upgrade");
+    });
+    await step(1_200_000);
+    expect(tryUpdate).toHaveBeenCalledTimes(1);
+
+    // Once the upgrade page is closed, the next period checks again, although it was the last
+    // named route opened.
+    await act(async () => currentNavigator().pop());
+    await step(600_000);
+    expect(tryUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps its schedule after a check that fails", async () => {
+    vi.useFakeTimers();
+    Global.packageInfo.Version = "1.0.0";
+    const tryUpdate = vi.spyOn(Version.prototype, "tryUpdate").mockRejectedValue(new Error("网络断开"));
+    await renderShell({ loggedIn: true });
+    await step(600_000);
+    expect(tryUpdate).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,7 @@ import { useCart, useProfileModel } from "@/models/root";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { nextTick } from "@/uikit";
 import { BadgePosition, UiBadge, UiImage, UiText } from "@/uikit/components";
+import { activeTabLabel } from "@/viewkit/foundation/active_label";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { CartView } from "./_cart2/cart_view";
 import { MineView } from "./_mine/mine_view";
@@ -112,6 +113,7 @@ function NavButton({ item, selected, onTap }: { item: NavItem; selected: boolean
       type="button"
       role="tab"
       className="index-tab-button"
+      aria-label={item.label}
       aria-selected={selected}
       data-selected={selected ? "" : undefined}
       onClick={onTap}
@@ -169,6 +171,7 @@ function IndexPageView() {
       shown.current = index;
       setCurrent(index);
       activeViewLabel.value = item.label;
+      activeTabLabel.value = item.label;
     };
   });
 
