@@ -83,6 +83,11 @@ test("a verified drugstore sees its prices; cards carry their stock strips in bo
 
   const columns = page.locator(".qv-goods-group").first().locator(".qv-goods-group-row").first();
   await expect(columns.locator(".qv-goods-group-cell")).toHaveCount(2);
+  await page.locator(".qv-goods-group").nth(2).scrollIntoViewIfNeeded();
+  await page
+    .locator(".qv-goods-group")
+    .nth(2)
+    .screenshot({ path: testInfo.outputPath("group-three-columns.png") });
   await page.locator(".qv-goods-group").nth(3).scrollIntoViewIfNeeded();
   await page
     .locator(".qv-goods-group")

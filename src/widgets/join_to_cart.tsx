@@ -14,7 +14,7 @@ export interface BuyTarget {
 
 /**
  * The buy button's text and whether it may be tapped. Plain goods win over activity goods; a stock
- * of 0 or none is sold out, a stock below the minimum is short, a seckill is "立即抢购".
+ * of 0 or less (or none) is sold out, a stock below the minimum is short, a seckill is "立即抢购".
  */
 export function buyState({ goods, activity, activityGoods }: BuyTarget): { text: string; canBeBuy: boolean } {
   if (!goods && !activityGoods) return { text: "", canBeBuy: false };
@@ -22,7 +22,7 @@ export function buyState({ goods, activity, activityGoods }: BuyTarget): { text:
   const minimum = (goods ? goods.minimum_quantity : activityGoods?.minimum_quantity) ?? 0;
   const known = stock ?? 0;
   const canBeBuy = known >= 1 && known >= minimum;
-  if (stock === undefined || stock === null || stock === 0) return { text: "已售罄", canBeBuy };
+  if (stock === undefined || stock === null || stock <= 0) return { text: "已售罄", canBeBuy };
   if (known < minimum) return { text: "库存不足", canBeBuy };
   if (activity?.rule === "seckill") return { text: "立即抢购", canBeBuy };
   return { text: "加入购物车", canBeBuy };

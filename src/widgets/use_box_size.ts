@@ -1,11 +1,13 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 
-/** The laid-out size of the element given `ref`, kept current as it resizes. */
+/**
+ * The laid-out size of the element given `ref`, kept current as it resizes. A callback ref, so an
+ * element that appears only after the first render is measured too.
+ */
 export function useBoxSize<E extends HTMLElement = HTMLDivElement>() {
-  const ref = useRef<E>(null);
+  const [element, setElement] = useState<E | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     const measure = () => {
       const width = element.offsetWidth;
@@ -17,6 +19,6 @@ export function useBoxSize<E extends HTMLElement = HTMLDivElement>() {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  return { ref, ...size };
+  }, [element]);
+  return { ref: setElement, ...size };
 }

@@ -51,7 +51,7 @@ const SORTS = ["综合排序", "价格从低到高", "价格从高到低", "销�
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="sd-section cd-section" aria-label={title}>
+    <section className="cd-section" aria-label={title}>
       <h2>{title}</h2>
       {children}
     </section>

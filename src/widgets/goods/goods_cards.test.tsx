@@ -238,6 +238,7 @@ describe("buy button", () => {
   it.each([
     ["nothing", {}, "", false],
     ["stock 0", { goods: simple(0) }, "已售罄", false],
+    ["a stock below 0", { goods: simple(-2) }, "已售罄", false],
     ["stock 3 under a minimum of 5", { goods: simple(3, 5) }, "库存不足", false],
     ["stock 5 at a minimum of 5", { goods: simple(5, 5) }, "加入购物车", true],
     ["a seckill with stock", { activity: seckill, activityGoods: activityGoods(8) }, "立即抢购", true],

@@ -7,6 +7,7 @@ import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { useDesignation } from "@/uikit";
 import { UiCard, UiIcon, UiIcons, UiTile } from "@/uikit/components";
 import { dpOr, insetSides, type UiInsets } from "@/uikit/components/shared";
+import { useBoxSize } from "../use_box_size";
 import { GoodsPriceWidget } from "./goods_price";
 import { GoodsWidget } from "./goods_widget";
 
@@ -63,6 +64,7 @@ export interface GoodsGroupEntryProps {
 export function GoodsGroupEntry({ group, margin }: GoodsGroupEntryProps) {
   const navigator = useNavigator();
   const designation = useDesignation();
+  const rowsBox = useBoxSize();
   if (group.entry_goods.length === 0) return <div className="qv-goods-group-empty" />;
 
   const grid = entryGrid(group);
@@ -70,10 +72,10 @@ export function GoodsGroupEntry({ group, margin }: GoodsGroupEntryProps) {
   const toDetail = (goods: GoodsEntity) =>
     open(navigator, "/product", SearchGoodsEntity.fromJson(goods.toJson()).toJson());
   const side = insetSides(margin);
-  const screenWidth = designation?.screenWidth ?? window.innerWidth;
-  // The row's and each card's side padding come off the cell, so pictures stay square inside it.
-  const cellWidth = (screenWidth - side.left - side.right - 8) / grid.columns;
-  const cellImage = Math.max(cellWidth - 8, 0);
+  // The card spans the screen less its margin; once laid out, its own width is what counts. The
+  // row's and each card's side padding come off the cell, so pictures stay square inside it.
+  const width = rowsBox.width || (designation?.screenWidth ?? window.innerWidth) - side.left - side.right;
+  const cellImage = Math.max((width - 8) / grid.columns - 8, 0);
 
   const card = (goods: GoodsEntity, vertical: boolean) => (
     <GoodsWidget
@@ -117,7 +119,7 @@ export function GoodsGroupEntry({ group, margin }: GoodsGroupEntryProps) {
           ) : undefined
         }
       />
-      <div className="qv-goods-group-rows">
+      <div ref={rowsBox.ref} className="qv-goods-group-rows">
         {rows.map((row, index) =>
           grid.columns === 1 ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the grid

@@ -62,12 +62,9 @@ export function GoodsPriceWidget(props: GoodsPriceWidgetProps) {
         </span>
       )}
       {line.total !== undefined && (
-        <>
-          <span className="qv-price-space" />
-          <span className="qv-price-text qv-price-total" style={{ fontSize }} data-total="">
-            {line.total}
-          </span>
-        </>
+        <span className="qv-price-text qv-price-total" style={{ fontSize }} data-total="">
+          {line.total}
+        </span>
       )}
     </div>
   );
