@@ -30,7 +30,10 @@ describe("the image source rule", () => {
   it("serves bundled artwork from its density folder and unknown assets beside the app", () => {
     expect(assetSource("assets/logo.png")).toMatchObject({ density: 3 });
     expect(assetSource("assets/logo.png").url).toMatch(/logo.*\.png$/);
-    expect(assetSource("assets/others/used.svg")).toEqual({ url: "/assets/others/used.svg", density: 1 });
+    expect(assetSource("assets/others/unknown.svg")).toEqual({
+      url: "/assets/others/unknown.svg",
+      density: 1,
+    });
   });
 });
 

@@ -76,15 +76,7 @@ export async function openSheet(
   return (await navigator.push<boolean>(config)) === true;
 }
 
-/**
- * A price as the backend's number: its shortest form, with at least one digit after the point
- * (12 as "12.0", 12.5 as "12.5").
- */
-export function formatPrice(price: number | Decimal): string {
-  const value = typeof price === "number" ? price : price.toNumber();
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
-}
+export { formatPrice } from "@/common/money";
 
 /** A discount in tenths in its shortest exact form: 9.5 as "9.5", 9 as "9". */
 export function formatDiscount(discount: Decimal): string {
