@@ -9,6 +9,7 @@ import { factoryRoutes } from "./factory";
 import { favouriteRoutes } from "./favourite";
 import { goodsRoutes } from "./goods";
 import { healthRoutes } from "./health";
+import { homeRoutes } from "./home";
 import { imageRoutes } from "./images";
 import { invoiceRoutes } from "./invoice";
 import { marketingRoutes } from "./marketing";
@@ -38,5 +39,6 @@ export const routeModules: RouteModule[] = [
   moneyRoutes,
   agreementRoutes,
   upgradeRoutes,
+  homeRoutes,
   pageRoutes,
 ];

@@ -56,6 +56,18 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
     // The shell's refused tabs open "/login"; until the login page is in the table, a stand-in is.
     table["/login"] ??= none(lazy(() => import("./e2e/login_stand_in")));
+    // Pages the home tabs open, until they are built.
+    const standIn = (title: string) =>
+      object(
+        lazy(() =>
+          import("./e2e/route_stand_in").then((module) => ({ default: module.routeStandIn(title) })),
+        ),
+      );
+    table["/factory/home"] ??= standIn("商家主页");
+    table["/product"] ??= standIn("商品详情");
+    table["/scan"] ??= standIn("扫一扫");
+    table["/message"] ??= standIn("消息");
+    table["/search"] ??= standIn("搜索");
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));

@@ -109,12 +109,13 @@ export class GoodsRepository {
   static getGoodsByGoodsGroup(
     groupId: number,
     page: number,
-    options: { perPage?: number; includes?: readonly number[] | null } = {},
+    options: { perPage?: number; includes?: readonly number[] | null; signal?: AbortSignal } = {},
   ): Promise<HttpResult<PaginationData<GoodsEntity>>> {
     const params: Record<string, unknown> = { page, per_page: options.perPage ?? 30 };
     if (given(options.includes)) params.includes = [...options.includes];
-    return HttpResult.async(Http.get(`goods/groups/goods/${pathSegment(groupId)}`, { params }), (data) =>
-      PaginationData.read(data, readGoods),
+    return HttpResult.async(
+      Http.get(`goods/groups/goods/${pathSegment(groupId)}`, { params, signal: options.signal }),
+      (data) => PaginationData.read(data, readGoods),
     );
   }
 
