@@ -49,6 +49,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
     "/index": none(lazy(() => import("./home/index"))),
+    "/search": none(lazy(() => import("./search/search"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -68,6 +69,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     table["/scan"] ??= standIn("扫一扫");
     table["/message"] ??= standIn("消息");
     table["/search"] ??= standIn("搜索");
+    table["/product/same"] ??= standIn("同款商品");
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));
