@@ -25,7 +25,7 @@ import { Skeleton } from "@/views/skeleton";
 import { CustomPopupMenuButton } from "@/widgets/popup_menu";
 import { showFilterDrawer } from "./search_drawer";
 import { HorizontalGoodsWidget, VerticalGoodsItem } from "./search_goods";
-import { FilterGlyph, GridGlyph, ListGlyph, PendingGlyph } from "./search_icons";
+import { ClearGlyph, FilterGlyph, GridGlyph, ListGlyph, PendingGlyph } from "./search_icons";
 import {
   type SearchSortMode,
   SearchStore,
@@ -83,6 +83,7 @@ function TopBar({ store }: { store: SearchStore }) {
         <CustomPopupMenuButton<SearchTarget>
           className="search-target"
           label={`搜索类型：${TARGET_LABELS[target]}`}
+          aria-label={`搜索类型：${TARGET_LABELS[target]}`}
           initialValue={target}
           itemBuilder={() =>
             (["factory", "product"] as const).map((value) => ({
@@ -125,7 +126,7 @@ function TopBar({ store }: { store: SearchStore }) {
         </form>
         {keywords !== "" && (
           <button type="button" className="search-clear" aria-label="清除" onClick={() => store.cleanQuery()}>
-            <UiIcon icon={UiIcons.Clear} size={16} color={0xffc0c4cc} />
+            <ClearGlyph size={16} color="#c0c4cc" />
           </button>
         )}
       </div>
@@ -268,6 +269,7 @@ function SortBar({ store, offset }: { store: SearchStore; offset: React.RefObjec
       <CustomPopupMenuButton<SearchSortMode>
         className="search-sort-cell"
         label={`排序：${SORT_LABELS[sales ? "synthesis" : sortMode]}`}
+        aria-label={`排序：${SORT_LABELS[sales ? "synthesis" : sortMode]}`}
         initialValue={sortMode}
         itemBuilder={() =>
           (["synthesis", "recent"] as const).map((value) => ({

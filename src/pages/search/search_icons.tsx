@@ -66,3 +66,13 @@ export function PendingGlyph({ size, color }: GlyphProps) {
     </Glyph>
   );
 }
+
+/** A cross in a filled circle: clears the field. */
+export function ClearGlyph({ size, color }: GlyphProps) {
+  return (
+    <Glyph size={size}>
+      <circle cx={12} cy={12} r={10} fill={color} />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+    </Glyph>
+  );
+}
