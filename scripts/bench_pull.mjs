@@ -3,104 +3,24 @@
 // fling and during a pull to refresh. Run with `npm run bench:pull`.
 
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
+import {
+  chromiumPath,
+  drag,
+  FRAME_BUDGET_MS,
+  format,
+  freePort,
+  overall,
+  startFrames,
+  stopFrames,
+  summarise,
+  THROTTLE,
+  waitForServer,
+} from "./bench_support.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const THROTTLE = 4;
-const FRAME_BUDGET_MS = 16.7;
-// rAF intervals at 60 Hz scatter by a few tenths of a millisecond around 16.67 ms; only an interval
-// beyond that scatter is a frame that took too long. A missed frame shows as about 33 ms.
-const JITTER_MS = 0.5;
 const outDir = "dist-bench";
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-    server.on("error", reject);
-  });
-}
-
-async function waitForServer(url, timeoutMs = 30_000) {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-/** Starts recording frame intervals in the page. */
-async function startFrames(page) {
-  await page.evaluate(() => {
-    const frames = [];
-    window.__benchFrames = frames;
-    let last = performance.now();
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      if (window.__benchFrames === frames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-}
-
-async function stopFrames(page) {
-  return page.evaluate(() => {
-    const frames = window.__benchFrames ?? [];
-    window.__benchFrames = undefined;
-    return frames;
-  });
-}
-
-async function touch(cdp, type, points) {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
-}
-
-async function drag(page, cdp, from, to, steps, stepMs) {
-  await touch(cdp, "touchStart", [{ x: 195, y: from, id: 1 }]);
-  for (let i = 1; i <= steps; i += 1) {
-    await touch(cdp, "touchMove", [{ x: 195, y: from + ((to - from) * i) / steps, id: 1 }]);
-    await page.waitForTimeout(stepMs);
-  }
-  await touch(cdp, "touchEnd", []);
-}
-
-function summarise(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  const over = frames.filter((ms) => ms > FRAME_BUDGET_MS + JITTER_MS).length;
-  const dropped = frames.filter((ms) => ms > 25).length;
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-  const max = sorted.at(-1) ?? 0;
-  return { frames: frames.length, over, dropped, share: frames.length ? over / frames.length : 0, p95, max };
-}
 
 async function fling(page, cdp) {
   await page.evaluate(() => {
@@ -130,10 +50,6 @@ async function pull(page, cdp) {
   const refreshed = await page.evaluate(() => window.pullFixture.calls.refresh);
   return { ...summarise(frames), refreshed };
 }
-
-const format = (result) =>
-  `${(result.share * 100).toFixed(1)}% of ${result.frames} frames over ${FRAME_BUDGET_MS} ms, ` +
-  `${result.dropped} missed (>25 ms), p95 ${result.p95.toFixed(1)} ms, longest ${result.max.toFixed(1)} ms`;
 
 async function main() {
   console.log("building the fixture page…");
@@ -185,13 +101,8 @@ async function main() {
     for (const [i, result] of pulls.entries()) {
       console.log(`pull  #${i + 1}: ${format(result)}, refreshes ${result.refreshed}`);
     }
-    const total = (results) => {
-      const frames = results.reduce((sum, result) => sum + result.frames, 0);
-      const over = results.reduce((sum, result) => sum + result.over, 0);
-      return frames ? over / frames : 0;
-    };
-    console.log(`fling overall: ${(total(flings) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms`);
-    console.log(`pull overall:  ${(total(pulls) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms`);
+    console.log(`fling overall: ${(overall(flings) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms`);
+    console.log(`pull overall:  ${(overall(pulls) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms`);
   } finally {
     await browser.close();
     try {

@@ -58,12 +58,10 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     // The shell's refused tabs open "/login"; until the login page is in the table, a stand-in is.
     table["/login"] ??= none(lazy(() => import("./e2e/login_stand_in")));
     // Pages the home tabs open, until they are built.
-    const standIn = (title: string) =>
-      object(
-        lazy(() =>
-          import("./e2e/route_stand_in").then((module) => ({ default: module.routeStandIn(title) })),
-        ),
-      );
+    const StandIn = lazy(() => import("./e2e/route_stand_in"));
+    const standIn =
+      (title: string): PageBuilder =>
+      (argument) => <StandIn title={title} argument={argument} />;
     table["/factory/home"] ??= standIn("商家主页");
     table["/product"] ??= standIn("商品详情");
     table["/scan"] ??= standIn("扫一扫");

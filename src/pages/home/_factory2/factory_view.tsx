@@ -145,6 +145,7 @@ function FactoryTabs({ categories }: { categories: readonly TopLevelGoodsCategor
   );
   return (
     <div className="factory-view">
+      <h1 className="factory-heading">商家</h1>
       <div className="factory-app-bar">
         <div
           ref={barRef}
@@ -244,6 +245,7 @@ function FactoryViewRoot() {
   else body = <PageWaitingWidget />;
   return (
     <div key={key} className="factory-view" data-state={error !== null ? "failed" : "waiting"}>
+      <h1 className="factory-heading">商家</h1>
       <div className="factory-app-bar" />
       <div className="factory-empty">{body}</div>
     </div>

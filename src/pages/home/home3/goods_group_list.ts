@@ -96,12 +96,20 @@ export class GoodsGroupList extends Model {
     const running = new AbortController();
     this.#reread = running;
     const ids = this.#goods.map((goods) => goods.id);
-    const result = await GoodsRepository.getGoodsByGoodsGroup(this.#group.id, 1, {
-      perPage: ids.length,
-      includes: ids,
-      signal: running.signal,
-    });
-    if (this.#reread === running) this.#reread = undefined;
+    let result: Awaited<ReturnType<typeof GoodsRepository.getGoodsByGoodsGroup>>;
+    try {
+      result = await GoodsRepository.getGoodsByGoodsGroup(this.#group.id, 1, {
+        perPage: ids.length,
+        includes: ids,
+        signal: running.signal,
+      });
+    } catch (error) {
+      // Cancelled because a newer re-read replaced it: that one reports.
+      if (running.signal.aborted) return;
+      throw error;
+    } finally {
+      if (this.#reread === running) this.#reread = undefined;
+    }
     if (this.#disposed || running.signal.aborted || !result.isCompleted()) return;
     this.#goods = mergeRereadGoods(this.#goods, result.data.data);
     this.notifyListeners();

@@ -105,14 +105,16 @@ export function GoodsGroupView({
 
   // Shown again after another tab: its goods may have changed meanwhile.
   useEffect(() => {
-    if (selected && !wasSelected.current) void model.reread();
+    if (selected && !wasSelected.current)
+      model.reread().catch((error: unknown) => log.e("goods not re-read", error));
     wasSelected.current = selected;
   }, [selected, model]);
 
   // The app's return and a closed page re-read only the list on screen; the others re-read
   // when they are next selected.
   const rereadIfShown = () => {
-    if (selectedRef.current && homeActive()) void model.reread();
+    if (selectedRef.current && homeActive())
+      model.reread().catch((error: unknown) => log.e("goods not re-read", error));
   };
   useAppResume(rereadIfShown);
   usePageReturn(rereadIfShown);

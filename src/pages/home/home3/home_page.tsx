@@ -108,6 +108,7 @@ function AppBar({ background, tabbed }: { background: string; tabbed: boolean })
 function PlainLayout({ children }: { children: ReactNode }) {
   return (
     <div className="home-page" data-layout="plain">
+      <h1 className="home-heading">首页</h1>
       <AppBar background="#3584fc" tabbed={false} />
       <div className="home-plain-body">{children}</div>
     </div>
@@ -236,6 +237,7 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
       data-header={header ? "" : undefined}
       style={{ ["--home-status" as string]: `${statusBar}px` }}
     >
+      <h1 className="home-heading">首页</h1>
       <div ref={scrollRef} className="home-scroll">
         <AppBar background="transparent" tabbed />
         {header && (
