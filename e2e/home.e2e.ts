@@ -92,7 +92,7 @@ test("the splash hands over a home with every entry; tabs page their goods to th
 
   // Collapsed: the blue bar is opaque and the tab bar stays pinned under the toolbar.
   const looks = await home(page)
-    .locator(".home-page")
+    .locator(".home-toolbar")
     .evaluate((element) => getComputedStyle(element).getPropertyValue("--home-p"));
   expect(Number(looks)).toBe(1);
   const [toolbar, tabbar] = await Promise.all([

@@ -188,8 +188,14 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
       frame = 0;
       const top = scroller.scrollTop;
       const end = collapseRef.current;
-      root.style.setProperty("--home-p", String(end > 0 ? collapseProgress(top, end) : 1));
-      root.style.setProperty("--home-t", String(tabBarGround(top - end)));
+      // Written on the few boxes that use them: a variable set on the page would restyle every card.
+      const progress = String(end > 0 ? collapseProgress(top, end) : 1);
+      const ground = String(tabBarGround(top - end));
+      for (const box of root.querySelectorAll<HTMLElement>(".home-toolbar, .home-entries")) {
+        if (box.style.getPropertyValue("--home-p") !== progress) box.style.setProperty("--home-p", progress);
+      }
+      const bar = root.querySelector<HTMLElement>(".home-tabbar");
+      if (bar && bar.style.getPropertyValue("--home-t") !== ground) bar.style.setProperty("--home-t", ground);
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(paint);
