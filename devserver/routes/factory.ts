@@ -69,7 +69,8 @@ export const factoryRoutes: RouteModule = ({ app, store }) => {
             .toLowerCase()
             .includes(keywords)),
     );
-    return ok(withOrigin(req, paginate(found.map(cardOf), req.query)));
+    // A keyword search pages by six, so that the few sample suppliers still span pages.
+    return ok(withOrigin(req, paginate(found.map(cardOf), req.query, keywords === "" ? 15 : 6)));
   });
 
   app.get<{ Params: { id: string } }>("/api/factory/:id", async (req) => {

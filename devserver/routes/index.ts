@@ -18,6 +18,7 @@ import { marketingRoutes } from "./marketing";
 import { moneyRoutes } from "./money";
 import { orderRoutes } from "./order";
 import { pageRoutes } from "./pages";
+import { searchRoutes } from "./search";
 import { securityRoutes } from "./security";
 import { upgradeRoutes } from "./upgrade";
 
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   debugRoutes,
   goodsRoutes,
   factoryRoutes,
+  searchRoutes,
   activityRoutes,
   marketingRoutes,
   favouriteRoutes,

@@ -59,6 +59,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/product": bundle(lazy(() => import("./product/product_page"))),
     "/product/same": object(lazy(() => import("./product/same_goods_page"))),
     "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
+    "/search": none(lazy(() => import("./search/search"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -77,7 +78,6 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     table["/factory/home"] ??= standIn("商家主页");
     table["/scan"] ??= standIn("扫一扫");
     table["/message"] ??= standIn("消息");
-    table["/search"] ??= standIn("搜索");
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeBase64Utf8 } from "@/common/base64";
 import { isCancel } from "@/common/http/exceptions";
 import { setUpTestBackend } from "@/common/http/testing";
 import { GoodsRepository, type SearchGoodsOptions } from "./goods";
@@ -49,6 +50,14 @@ describe("GoodsRepository.searchGoods", () => {
     expect([query.get("page"), query.get("per_page")]).toEqual(["2", "30"]);
     // Compared as text, so the key order counts too.
     expect(JSON.stringify(paramsOf(query))).toBe(JSON.stringify(filter));
+  });
+
+  it("writes the price range's bounds as decimals", async () => {
+    dataOf(await GoodsRepository.searchGoods(null, 1, { keywords: "片", priceRange: [10, 20.5] }));
+    const packed = (await onlyRequest(backend)).query.get("params") ?? "";
+    expect(decodeBase64Utf8(packed)).toBe(
+      '{"needs_stock":1,"price_visible":1,"price_hidden":1,"keywords":"片","price_range":[10.0,20.5]}',
+    );
   });
 
   it.each<[string, SearchGoodsOptions, number[]]>([

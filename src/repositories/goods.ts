@@ -1,9 +1,11 @@
 // Goods: search, lists, groups, detail and the category trees.
 
+import { encodeBase64Utf8 } from "@/common/base64";
 import { isJsonMap } from "@/common/caster";
 import { Http } from "@/common/http/client";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
+import { formatPrice } from "@/common/money";
 import { EntityReadError } from "@/entities/codec";
 import { GoodsCategoryEntity, TopLevelGoodsCategory } from "@/entities/goods_category";
 import { GoodsDetailEntity, GoodsEntity, SearchGoodsEntity } from "@/entities/goods_entity";
@@ -53,6 +55,20 @@ function searchFilter(options: SearchGoodsOptions): Record<string, unknown> {
   return filter;
 }
 
+/**
+ * The packed filter. The backend reads the price range as decimals only when each bound is
+ * written with a fractional part ("10.0", not "10"); the range is the filter's last key.
+ */
+function packSearchFilter(filter: Record<string, unknown>): string {
+  const { price_range: range, ...rest } = filter;
+  if (!Array.isArray(range)) return packParams(rest);
+  const text = JSON.stringify(rest);
+  const bounds = range
+    .map((bound: number) => (Number.isFinite(bound) ? formatPrice(bound) : "0.0"))
+    .join(",");
+  return encodeBase64Utf8(`${text.slice(0, -1)},"price_range":[${bounds}]}`);
+}
+
 /** A goods group's page: the group and the first page of its goods. */
 export interface GoodsGroupInfo {
   group: GoodsGroupEntity;
@@ -73,7 +89,7 @@ export class GoodsRepository {
     log.i(filter);
     return HttpResult.async(
       Http.get("/goods/search", {
-        params: { page, params: packParams(filter), per_page: 30 },
+        params: { page, params: packSearchFilter(filter), per_page: 30 },
         signal: signal ?? undefined,
       }),
       (data) => PaginationData.readLenient(data, (item) => SearchGoodsEntity.fromJson(item)),
