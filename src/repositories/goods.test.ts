@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodeBase64Utf8 } from "@/common/base64";
 import { isCancel } from "@/common/http/exceptions";
 import { setUpTestBackend } from "@/common/http/testing";
@@ -102,6 +102,15 @@ describe("GoodsRepository.searchGoods", () => {
     const search = GoodsRepository.searchGoods(controller.signal, 1, { keywords: "胶囊" });
     setTimeout(() => controller.abort(), 50);
     await expect(search).rejects.toSatisfy(isCancel);
+    // The backend still takes the abandoned request once its delay is over: let it land in this
+    // test, not in the request log of a later one.
+    await vi.waitFor(
+      async () =>
+        expect(
+          (await backend.requests()).some((request) => request.url.startsWith("/api/goods/search")),
+        ).toBe(true),
+      { timeout: 3000 },
+    );
   });
 });
 

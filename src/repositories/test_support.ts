@@ -41,7 +41,8 @@ export async function received(backend: TestBackend): Promise<Received[]> {
 /** The only request the backend received. */
 export async function onlyRequest(backend: TestBackend): Promise<Received> {
   const all = await received(backend);
-  expect(all).toHaveLength(1);
+  const seen = all.map((request) => `${request.method} ${request.path}?${request.query}`);
+  expect(seen.length, seen.join(" | ")).toBe(1);
   return all[0];
 }
 
