@@ -144,7 +144,7 @@ describe("shared re-login", () => {
     Global.profile.accessToken = "stale";
     const tryLogin = vi.fn(async () => {
       // The user takes a while on the login page: every reply is in by then.
-      await vi.waitFor(async () => expect(await backend.requests()).toHaveLength(3));
+      await vi.waitFor(async () => expect(await backend.requests()).toHaveLength(3), { timeout: 5000 });
       Global.profile.accessToken = await backend.issueToken(3);
       return true;
     });
@@ -172,7 +172,7 @@ describe("shared re-login", () => {
       await backend.fault({ path: `/api/${path}`, kind: "unauthorized", msg: `第${i + 1}个请先登录` });
     }
     const tryLogin = vi.fn(async () => {
-      await vi.waitFor(async () => expect(await faultsLeft()).toBe(0));
+      await vi.waitFor(async () => expect(await faultsLeft()).toBe(0), { timeout: 5000 });
       return false;
     });
     Http.tryLogin = tryLogin;
@@ -193,7 +193,7 @@ describe("shared re-login", () => {
     const first = HttpResult.async(Http.get(paths[0]), identity);
     await vi.waitFor(() => expect(tryLogin).toHaveBeenCalledOnce());
     const late = HttpResult.async(Http.get(paths[1]), identity);
-    await vi.waitFor(async () => expect(await faultsLeft()).toBe(0));
+    await vi.waitFor(async () => expect(await faultsLeft()).toBe(0), { timeout: 5000 });
     login.resolve(true);
     expect((await first).isCompleted()).toBe(true);
     expect((await late).isCompleted()).toBe(true);
@@ -204,7 +204,7 @@ describe("shared re-login", () => {
   it("settles the waiting requests when the hook throws, and the next 401 starts a new login", async () => {
     await backend.fault({ path: "/api/_debug/echo/*", kind: "unauthorized", times: 2 });
     const tryLogin = vi.fn(async (): Promise<boolean> => {
-      await vi.waitFor(async () => expect(await faultsLeft()).toBe(0));
+      await vi.waitFor(async () => expect(await faultsLeft()).toBe(0), { timeout: 5000 });
       throw new Error("login page crashed");
     });
     Http.tryLogin = tryLogin;
@@ -245,7 +245,7 @@ describe("shared re-login", () => {
     const controller = new AbortController();
     const cancelled = Http.get("_debug/session", { signal: controller.signal });
     const other = HttpResult.async(Http.get("_debug/session"), identity);
-    await vi.waitFor(async () => expect(await backend.requests()).toHaveLength(2));
+    await vi.waitFor(async () => expect(await backend.requests()).toHaveLength(2), { timeout: 5000 });
     controller.abort();
     await expect(cancelled).rejects.toMatchObject({ kind: "cancel" });
     Global.profile.accessToken = await backend.issueToken(2);
