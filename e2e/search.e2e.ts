@@ -64,12 +64,12 @@ test("typing suggests for the last keystroke; a search shows the skeleton, then 
   await suggestions.getByRole("button", { name: "阿莫西林胶囊" }).tap();
   await expect(searchPage(page).getByRole("status", { name: "正在搜索" })).toBeVisible();
   await expect(searchPage(page).getByRole("button", { name: "取消" })).toBeVisible();
-  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page)).toHaveCount(4);
   await expect(searchPage(page).getByRole("button", { name: "搜索", exact: true })).toBeVisible();
 
-  // The same goods from two suppliers: "查看全部" instead of the price, and the sellers' count.
+  // The same name from four suppliers: "查看全部" instead of the price, and the sellers' count.
   await expect(rows(page).first()).toContainText("查看全部");
-  await expect(rows(page).first()).toContainText("共2家在售");
+  await expect(rows(page).first()).toContainText("共4家在售");
 
   await submit(page, "片");
   await expect(rows(page).first()).toBeVisible();
