@@ -25,8 +25,16 @@ async function openAs(page: Page, drugstoreId: number | undefined): Promise<void
       }
     }, JSON.stringify(profile));
   }
+  // The count reads 0 until the cart has loaded: counts taken before it would be off.
+  const loaded =
+    drugstoreId === undefined
+      ? Promise.resolve()
+      : page.waitForResponse(
+          (reply) => reply.url().includes("/api/carts") && reply.request().method() === "GET",
+        );
   await page.goto("/sheets.html");
   await expect(page.getByRole("heading", { name: "加入购物车演示" })).toBeVisible();
+  await loaded;
 }
 
 const sheet = (page: Page) => page.getByRole("dialog", { name: "加入购物车" });

@@ -158,6 +158,10 @@ const GOODS: GoodsSpec[] = [
   // The same goods from a second supplier, for the "same goods" offers.
   ["阿莫西林胶囊", "0.5g×20粒", "盒", 111, 8, "13.20", "胶囊剂"],
   ["对乙酰氨基酚片", "0.5g×12片", "盒", 12, 7, "5.20", "片剂"],
+  // Small consumables at a tenth of a yuan, whose sums show any floating-point error.
+  ["医用棉球", "0.5g×1粒", "粒", 42, 5, "0.10", "耗材"],
+  ["一次性压舌板", "1片", "片", 42, 5, "0.10", "耗材"],
+  ["独立包装酒精棉片", "1片", "片", 42, 5, "0.10", "耗材"],
 ];
 
 const NOT_SHOWN_PRICE = new Set([34, 45]);
@@ -169,6 +173,8 @@ const MINIMUM = new Map([
   [29, 5],
 ]);
 const OUT_OF_STOCK = new Set([31]);
+// Goods whose stock is at or below its warning level.
+const LOW_STOCK = new Map([[64, 8]]);
 
 /** The factory's own category that gathers goods of a platform category (its second level). */
 function factoryCategoryId(factoryId: number, path: CategoryNode[]): number {
@@ -266,7 +272,7 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
       goods_price: Number(price),
       goods_market_price: new Decimal(price).times("1.3").toDecimalPlaces(1).toNumber(),
       goods_retail_price: new Decimal(price).times("1.5").toDecimalPlaces(1).toNumber(),
-      goods_stock: OUT_OF_STOCK.has(id) ? 0 : 50 + ((id * 97) % 950),
+      goods_stock: OUT_OF_STOCK.has(id) ? 0 : (LOW_STOCK.get(id) ?? 50 + ((id * 97) % 950)),
       goods_stock_warn: 20,
       goods_weight: form === "器械" ? 0.6 : 0.1,
       goods_sale: (id * 131) % 5000,

@@ -166,6 +166,30 @@ describe("sample data", () => {
     expect(data.logins.map((l) => l.account_id).sort()).toEqual(data.accounts.map((a) => a.id).sort());
   });
 
+  it("gives drugstore 12 a cart of every kind of line, and orders updated at the same second", () => {
+    const shares = data.carts.filter((share) => share.drugstore_id === 12);
+    const carts = shares.map((share) => CartEntity.fromJson(share));
+    const lines = carts.flatMap((cart) => cart.cart_list);
+    expect(carts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(lines.map((line) => line.activity?.rule ?? "none"))).toEqual(
+      new Set(["none", "bargain", "seckill", "discount", "promotion", "privilege"]),
+    );
+    expect(lines.some((line) => (line.activity_goods?.gifts.length ?? 0) > 0)).toBe(true);
+    expect(lines.some((line) => line.goods_stock < 1)).toBe(true);
+    expect(lines.some((line) => line.goods_stock > 0 && line.goods_stock <= line.goods_stock_warn)).toBe(
+      true,
+    );
+    expect(lines.filter((line) => line.goods_price === 0.1 && line.activity === null)).toHaveLength(3);
+    const discounted = lines.find((line) => line.activity?.rule === "discount");
+    expect([
+      discounted?.goods_price,
+      discounted?.activity_goods?.discount.toString(),
+      discounted?.buy_num,
+    ]).toEqual([12.5, "8.8", 3]);
+    const times = data.orders.filter((o) => o.drugstore_id === 12).map((o) => o.updated_at);
+    expect(new Set(times).size).toBeLessThanOrEqual(times.length - 2);
+  });
+
   it("uses ids that point at records that exist", () => {
     const goodsIds = new Set(data.goods.map((g) => g.id));
     const factoryIds = new Set(data.factories.map((f) => f.id));

@@ -139,6 +139,11 @@ const ORDERS: OrderSpec[] = [
     payment: "wechat_app",
   },
   { id: 5010, drugstore: 12, status: 4, daysAgo: 15, lines: [[6, 10]], payment: "balance" },
+  // Orders of drugstore 12 updated at the same second as another of its orders: 4001 with 5009,
+  // 4002 with 4022 (an unpaid order's update time is its creation time, by day and id).
+  { id: 4001, drugstore: 12, status: 3, daysAgo: 2, lines: [[43, 2]], payment: "wechat_app" },
+  { id: 4002, drugstore: 12, status: 1, daysAgo: 2, lines: [[1, 4]] },
+  { id: 4022, drugstore: 12, status: 1, daysAgo: 2, lines: [[2, 3]] },
   {
     id: 5011,
     drugstore: 31,
@@ -298,6 +303,19 @@ const CART: [number, number, number, number, number][] = [
   [7004, 11, 10, 3, 4],
   [7005, 11, 26, 2, 1],
   [7006, 12, 42, 1, 0],
+  // Drugstore 12's cart also holds a line of every kind over five factories: each activity rule, a
+  // gift, low stock and sold out, and prices whose sums float arithmetic would get wrong
+  // (12.5 at 8.8 × 3 is 33; three lines of 0.1 are 0.3). Ids below the others', so lines added
+  // later keep numbering after 7007.
+  [6001, 12, 1, 3, 10],
+  [6002, 12, 5, 2, 2],
+  [6003, 12, 63, 1, 0],
+  [6004, 12, 64, 1, 0],
+  [6005, 12, 65, 1, 0],
+  [6006, 12, 31, 1, 0],
+  [6007, 12, 26, 1, 1],
+  [6008, 12, 17, 10, 3],
+  [6009, 12, 43, 1, 5],
   [7007, 31, 53, 5, 0],
 ];
 

@@ -78,6 +78,14 @@ const ACTIVITIES: ActivitySpec[] = [
     factory_id: 5,
     goods: [36],
   },
+  {
+    id: 10,
+    name: "会员八八折",
+    description: "会员专享折扣",
+    rule: "discount",
+    factory_id: 1,
+    goods: [1],
+  },
 ];
 
 // Full reductions: [id, factory, activity (0: the factory's own), spend, save].
@@ -101,6 +109,12 @@ const COUPONS: [number, number, string, string][] = [
   [8, 7, "100", "5"],
   [9, 8, "80", "6"],
 ];
+
+// Discounts in tenths by activity; other discount activities take 9.
+const DISCOUNTS = new Map([
+  [7, "8.5"],
+  [10, "8.8"],
+]);
 
 /** The goods' price under the activity, as the backend rounds it. */
 function bargainPrice(price: number, factor: string): string {
@@ -197,7 +211,7 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
         purchase_quantity: spec.rule === "promotion" ? (spec.id === 9 ? 5 : 10) : 0,
         presents_quantity: spec.rule === "promotion" ? 1 : 0,
         full_reductions: fullReductions.filter((r) => r.activity_id === spec.id),
-        discount: spec.rule === "discount" ? (spec.id === 7 ? "8.5" : "9") : "0",
+        discount: spec.rule === "discount" ? (DISCOUNTS.get(spec.id) ?? "9") : "0",
         start_time: timed ? slot.start_time : starts,
         end_time: timed ? slot.end_time : ends,
         goods: structuredClone(item),

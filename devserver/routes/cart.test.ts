@@ -80,6 +80,14 @@ describe("putting goods into the cart", () => {
 
   it("adds to the line of the same goods and promotion, and starts new lines and shares", async () => {
     const client = await kangning();
+    const otherCart = lines(await cartOf(await buyer(server, { account: 1, drugstore: 12 })));
+    expect(otherCart[0]).toEqual([
+      6,
+      [
+        [7006, 42, 1],
+        [6009, 43, 1],
+      ],
+    ]);
     expect(await client.post("carts", cartBody({ goods_id: 1, buy_num: 3 }))).toMatchObject({
       code: 200,
       data: { cart_id: 7001, buy_num: 5 },
@@ -113,9 +121,7 @@ describe("putting goods into the cart", () => {
     ]);
     expect(shares[0].cart_list[2].activity_goods?.id).toBe(5);
     // Another drugstore of the same account has a cart of its own.
-    expect(lines(await cartOf(await buyer(server, { account: 1, drugstore: 12 })))).toEqual([
-      [6, [[7006, 42, 1]]],
-    ]);
+    expect(lines(await cartOf(await buyer(server, { account: 1, drugstore: 12 })))).toEqual(otherCart);
   });
 
   it("pages the shares with absolute picture addresses", async () => {
@@ -151,10 +157,9 @@ describe("changing and deleting lines", () => {
 
   it("deletes the drugstore's lines among the ids, and a share left empty", async () => {
     const client = await kangning();
+    const otherCart = lines(await cartOf(await buyer(server, { account: 1, drugstore: 12 })));
     expect(await client.delete("carts/7001,7002,7006")).toMatchObject({ code: 200 });
     expect((await cartOf(client)).map((s) => s.factory_id)).toEqual([3, 2, 4]);
-    expect(lines(await cartOf(await buyer(server, { account: 1, drugstore: 12 })))).toEqual([
-      [6, [[7006, 42, 1]]],
-    ]);
+    expect(lines(await cartOf(await buyer(server, { account: 1, drugstore: 12 })))).toEqual(otherCart);
   });
 });

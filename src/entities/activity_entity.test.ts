@@ -4,11 +4,7 @@ import {
   ActivityEntity,
   ActivityGiftEntity,
   ActivityGoodsEntity,
-  activityLineAmount,
-  activityTotal,
-  activityUnitPrice,
   FullReductionEntity,
-  type PricedLine,
   SeckillTimeEntity,
 } from "./activity_entity";
 import { CouponEntity, CouponLogEntity } from "./coupon";
@@ -202,45 +198,4 @@ describe("coupons", () => {
       expect(() => CouponLogEntity.fromJson({ ...heldJson, [key]: undefined })).toThrow(`at "${key}"`);
     },
   );
-});
-
-describe("the activity pricing rule", () => {
-  const activityGoods = { activity_price: new Decimal("8"), discount: new Decimal("8.5") };
-  const line = (rule: string | null, change: Partial<PricedLine> = {}): PricedLine => ({
-    goods_price: 10,
-    buy_num: 3,
-    activity: rule === null ? null : { rule },
-    activity_goods: activityGoods,
-    ...change,
-  });
-
-  it.each<[string, PricedLine, string]>([
-    ["bargain: the activity price", line("bargain"), "24"],
-    ["seckill: the activity price", line("seckill"), "24"],
-    ["discount 8.5 of 10 × 3", line("discount"), "25.5"],
-    ["promotion: the normal price", line("promotion"), "30"],
-    ["privilege: the normal price", line("privilege"), "30"],
-    ["an unknown rule: the normal price", line("Bargain"), "30"],
-    ["no activity, whatever the activity goods hold", line(null), "30"],
-    ["bargain without activity goods: the normal price", line("bargain", { activity_goods: null }), "30"],
-    ["discount without activity goods: the normal price", line("discount", { activity_goods: null }), "30"],
-    ["a price held as a number counts by its shortest text", line(null, { goods_price: 0.1 }), "0.3"],
-    ["a decimal price", line("discount", { goods_price: new Decimal("0.1"), buy_num: 1 }), "0.085"],
-  ])("%s", (_, priced, amount) => {
-    expect(activityLineAmount(priced).toString()).toBe(amount);
-  });
-
-  it("gives the unit price alone", () => {
-    expect(activityUnitPrice(line("discount", { goods_price: 19.9 })).toString()).toBe("16.915");
-  });
-
-  it("sums lines exactly, where floating point would not", () => {
-    const lines = [
-      line(null, { goods_price: 0.1, buy_num: 1 }),
-      line(null, { goods_price: 0.2, buy_num: 1 }),
-    ];
-    expect(0.1 + 0.2).not.toBe(0.3);
-    expect(activityTotal(lines).toString()).toBe("0.3");
-    expect(activityTotal([]).isZero()).toBe(true);
-  });
 });

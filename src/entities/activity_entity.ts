@@ -1,5 +1,3 @@
-import { Caster } from "../common/caster";
-import { Decimal } from "../common/decimal";
 import {
   custom,
   dateTime,
@@ -128,55 +126,3 @@ export class SeckillTimeEntity extends defineEntity({
     },
   }),
 }) {}
-
-// ---------------------------------------------------------------------------------------------
-// The activity pricing rule
-
-/** What the pricing rule needs of an activity goods. */
-export interface PricedActivityGoods {
-  readonly activity_price: Decimal;
-  readonly discount: Decimal;
-}
-
-/** A goods line that may carry an activity: a cart line, an order line, goods being added. */
-export interface PricedLine {
-  /** The normal unit price; a number enters the sums through its shortest decimal text. */
-  readonly goods_price: number | Decimal;
-  readonly buy_num: number;
-  readonly activity: { readonly rule: string } | null;
-  readonly activity_goods: PricedActivityGoods | null;
-}
-
-const TEN = new Decimal(10);
-
-/**
- * The unit price of a line by its activity's rule: the activity price under "bargain" and
- * "seckill", the normal price × discount ÷ 10 under "discount", the normal price otherwise.
- * A line whose rule needs activity goods but carries none sells at the normal price.
- */
-export function activityUnitPrice(line: Omit<PricedLine, "buy_num">): Decimal {
-  const normal = Caster.toDecimal(line.goods_price);
-  const goods = line.activity_goods;
-  if (goods === null) return normal;
-  switch (line.activity?.rule) {
-    case ActivityRule.bargain:
-    case ActivityRule.seckill:
-      return goods.activity_price;
-    case ActivityRule.discount:
-      return normal.times(goods.discount).dividedBy(TEN);
-    default:
-      return normal;
-  }
-}
-
-/** The line's amount: its unit price by the rule × its quantity, exact. */
-export function activityLineAmount(line: PricedLine): Decimal {
-  return activityUnitPrice(line).times(line.buy_num);
-}
-
-/** The exact sum of the lines' amounts (zero for no lines). */
-export function activityTotal(lines: Iterable<PricedLine>): Decimal {
-  let total = Caster.zero();
-  for (const line of lines) total = total.plus(activityLineAmount(line));
-  return total;
-}

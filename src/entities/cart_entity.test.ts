@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Decimal } from "../common/decimal";
-import { activityTotal } from "./activity_entity";
+import { activityTotal } from "../common/order_money";
 import { CartEntity, CartGoodsEntity, PaymentEntity } from "./cart_entity";
 
 const lineJson = {

@@ -1,5 +1,6 @@
 import type { Decimal } from "../common/decimal";
-import { ActivityEntity, activityTotal } from "./activity_entity";
+import { activityTotal } from "../common/order_money";
+import { ActivityEntity } from "./activity_entity";
 import { CartedActivityGoodsEntity } from "./cart_entity";
 import {
   bool,

@@ -54,4 +54,27 @@ describe("CartModel", () => {
     expect(heard).toHaveBeenCalledOnce();
     expect(model.carts).toEqual([]);
   });
+
+  it("changes a line's quantity and takes lines out, dropping factories left without lines", async () => {
+    const { source, carts } = fakeCartSource();
+    const model = new CartModel(source);
+    // Cart ids 100, 101 for factory 1 and 200 for factory 2.
+    carts.reply(page(cart(1, 2, 3), cart(2, 5)));
+    await settle();
+    const heard = vi.fn();
+    model.addListener(heard);
+
+    expect(model.changeBuyNum(101, 0, 7)).toBe(true);
+    expect(model.carts[0].cart_list.map((line) => line.buy_num)).toEqual([2, 7]);
+    expect(model.goodsNum).toBe(14);
+    // A line that left the cart meanwhile changes nothing.
+    expect(model.changeBuyNum(999, 0, 7)).toBe(false);
+
+    model.removeLines(new Set([100, 200]));
+    expect(
+      model.carts.map((share) => [share.factory_id, share.cart_list.map((line) => line.cart_id)]),
+    ).toEqual([[1, [101]]]);
+    await settle();
+    expect(heard).toHaveBeenCalledOnce();
+  });
 });

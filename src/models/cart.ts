@@ -3,7 +3,7 @@
 
 import { Global } from "@/common/global";
 import type { HttpException } from "@/common/http/exceptions";
-import type { CartEntity } from "@/entities/cart_entity";
+import { CartEntity, CartGoodsEntity } from "@/entities/cart_entity";
 import { Model } from "@/viewkit/widgets/model";
 import { type CartSource, cartSource } from "./sources";
 
@@ -46,6 +46,41 @@ export class CartModel extends Model {
     this.#carts = [...page.data];
     this.notifyListeners();
     return null;
+  }
+
+  /**
+   * Sets the quantity of the line `cartId` of goods `goodsId` (a change the server took). Answers
+   * false, changing nothing, when the line has left the cart meanwhile.
+   */
+  changeBuyNum(cartId: number, goodsId: number, buyNum: number): boolean {
+    const at = this.#carts.findIndex((cart) =>
+      cart.cart_list.some((line) => line.cart_id === cartId && line.goods_id === goodsId),
+    );
+    if (at < 0) return false;
+    const cart = this.#carts[at];
+    const cartList = cart.cart_list.map((line) =>
+      line.cart_id === cartId && line.goods_id === goodsId
+        ? CartGoodsEntity.fromJson({ ...line.toJson(), buy_num: buyNum })
+        : line,
+    );
+    const changed = CartEntity.fromJson({
+      ...cart.toJson(),
+      cart_list: cartList.map((line) => line.toJson()),
+    });
+    this.#carts = this.#carts.map((other, index) => (index === at ? changed : other));
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Takes the lines out (deleted on the server), and every factory left without lines. */
+  removeLines(cartIds: ReadonlySet<number>): void {
+    this.#carts = this.#carts.flatMap((cart) => {
+      const kept = cart.cart_list.filter((line) => !cartIds.has(line.cart_id));
+      if (kept.length === cart.cart_list.length) return [cart];
+      if (kept.length === 0) return [];
+      return [CartEntity.fromJson({ ...cart.toJson(), cart_list: kept.map((line) => line.toJson()) })];
+    });
+    this.notifyListeners();
   }
 
   /** Empties the cart; notifies even when it was empty. */

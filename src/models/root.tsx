@@ -5,7 +5,9 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import { CartModel } from "./cart";
 import { MessageModel } from "./message";
 import { OrdersModel } from "./order";
+import { orderOverlays } from "./order_overlays";
 import { ProfileModel } from "./profile";
+import { orderSource } from "./sources";
 
 /** The root's models: profile and cart made at once, orders and messages at their first read. */
 export class RootModels {
@@ -21,7 +23,7 @@ export class RootModels {
   }
 
   get orders(): OrdersModel {
-    this.#orders ??= new OrdersModel();
+    this.#orders ??= new OrdersModel(orderSource, orderOverlays);
     return this.#orders;
   }
 

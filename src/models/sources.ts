@@ -6,8 +6,10 @@ import type { HttpResult } from "@/common/http/http_result";
 import type { CartEntity } from "@/entities/cart_entity";
 import type { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { CartRepository } from "@/repositories/cart";
+import { OrderRepository } from "@/repositories/order";
 import type { PaginationData } from "@/repositories/page";
 import { SecurityRepository } from "@/repositories/security";
+import type { OrderSource } from "./order";
 
 export interface ProfileSource {
   /** The account's drugstores; records are read as the caller walks them. */
@@ -28,4 +30,10 @@ export const profileSource: ProfileSource = {
 
 export const cartSource: CartSource = {
   getCarts: () => CartRepository.getCarts(),
+};
+
+export const orderSource: OrderSource = {
+  getOrders: (perPage, options) => OrderRepository.getOrders(perPage, options),
+  editOrderStatus: (id, status) => OrderRepository.editOrderStatus(id, status),
+  destroy: (ids) => OrderRepository.destroy(ids),
 };

@@ -49,6 +49,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
     "/index": none(lazy(() => import("./home/index"))),
+    "/cart": none(lazy(() => import("./cart/cart"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -56,6 +57,8 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
     // The shell's refused tabs open "/login"; until the login page is in the table, a stand-in is.
     table["/login"] ??= none(lazy(() => import("./e2e/login_stand_in")));
+    // The cart settles into order confirmation; until that page is in the table, a stand-in is.
+    table["/order/confirm"] ??= bundle(lazy(() => import("./e2e/order_confirm_stand_in")));
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));

@@ -7,7 +7,7 @@ const backend = setUpTestBackend();
 
 describe("ActivityRepository.getList", () => {
   it.each([
-    [null, [], 9],
+    [null, [], 10],
     [5, [["factory_id", "5"]], 2],
   ])("factory %j sends %j", async (factoryId, query, count) => {
     const activities = dataOf(await ActivityRepository.getList(factoryId));
@@ -96,8 +96,8 @@ describe("ActivityRepository.getGoods", () => {
       ["discount", "8,8.9"],
       ["page", "1"],
     ]);
-    expect(new Set(page.data.map((goods) => goods.discount.toString()))).toEqual(new Set(["8.5"]));
-    expect(page.size).toBe(4);
+    expect(new Set(page.data.map((goods) => goods.discount.toString()))).toEqual(new Set(["8.5", "8.8"]));
+    expect(page.size).toBe(5);
   });
 
   it("keeps the page last when a filter names it too", async () => {

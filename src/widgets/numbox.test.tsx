@@ -166,6 +166,22 @@ describe("Numbox", () => {
     expect(field.selectionEnd).toBe(1);
   });
 
+  it("follows a new value from its owner, except while the field is being typed in", async () => {
+    const user = userEvent.setup();
+    const { field, plus, rerender } = renderBox({ value: 2 });
+    await user.click(plus);
+    expect(field).toHaveValue("3");
+    // The same owner value again keeps what was tapped; a new one replaces it.
+    rerender(<Numbox value={2} min={1} />);
+    expect(field).toHaveValue("3");
+    rerender(<Numbox value={5} min={1} />);
+    expect(field).toHaveValue("5");
+    await user.clear(field);
+    await user.type(field, "7");
+    rerender(<Numbox value={6} min={1} />);
+    expect(field).toHaveValue("7");
+  });
+
   it("can be driven through its handle", () => {
     const { field, ref, onChanged } = renderBox({ value: 2, min: 1, max: 3 });
     act(() => ref.current?.onAdd());

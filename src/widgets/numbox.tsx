@@ -15,7 +15,10 @@ import { UiIcon, UiIcons } from "@/uikit/components";
 import { rootProps, type UiBaseProps } from "@/uikit/components/shared";
 
 export interface NumboxProps extends UiBaseProps {
-  /** The starting number, written into the field once; later changes of it are not shown. */
+  /**
+   * The number shown. A new value from the owner (a quantity the server corrected) replaces the
+   * field's text unless the field is being typed in.
+   */
   value: number;
   /** Lower bound; it wins when it exceeds `max`. */
   min: number;
@@ -111,6 +114,18 @@ export function Numbox(props: NumboxProps) {
   const [cursorRequest, setCursorRequest] = useState(0);
   // What a text that is no whole number ("12.5", "1e3") stands for: the number it last held.
   const lastRef = useRef(props.value);
+
+  // The owner's last value: only a change of it rewrites the field, so a render that passes the
+  // same number again never undoes what was tapped or typed since.
+  const ownerValue = useRef(props.value);
+  useLayoutEffect(() => {
+    if (ownerValue.current === props.value) return;
+    ownerValue.current = props.value;
+    if (document.activeElement === fieldRef.current) return;
+    lastRef.current = props.value;
+    textRef.current = String(props.value);
+    setText(textRef.current);
+  }, [props.value]);
 
   const value = readNumboxValue(text, min, max, lastRef.current);
   const readValue = () => readNumboxValue(textRef.current, min, max, lastRef.current);
