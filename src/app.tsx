@@ -97,7 +97,8 @@ function Shell() {
  */
 function Phoenix({ children }: { children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
-  const { profile } = useRootModels();
+  const models = useRootModels();
+  const { profile } = models;
 
   useLayoutEffect(() => {
     // Committed at once, so that code right after the restart reaches the new navigator.
@@ -109,7 +110,8 @@ function Phoenix({ children }: { children: ReactNode }) {
   }, []);
 
   useLaravelEchoMixin((echo) => {
-    const channels = new RootChannels(echo, profile);
+    // A status changed elsewhere moves the order in every list without a pull.
+    const channels = new RootChannels(echo, profile, (orderId) => void models.orders.reloadOrders([orderId]));
     return () => channels.dispose();
   });
 

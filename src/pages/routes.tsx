@@ -50,6 +50,10 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/test": none(lazy(() => import("./test"))),
     "/index": none(lazy(() => import("./home/index"))),
     "/cart": none(lazy(() => import("./cart/cart"))),
+    "/order/list": none(lazy(() => import("./order/order_list"))),
+    "/order/detail": bundle(lazy(() => import("./order/order_detail"))),
+    "/order/Logistics": bundle(lazy(() => import("./order/logistics"))),
+    "/order/drawback": none(lazy(() => import("./order/drawback"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
