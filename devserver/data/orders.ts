@@ -160,10 +160,10 @@ const ORDERS: OrderSpec[] = [
     ],
     payment: "balance",
   },
-  // Drugstore 31: thirteen orders, so the "全部" list pages once (10, then 3); 5101 has three
-  // lines, a full reduction inside its coupon money and free freight; 5112 is shipped untraced.
+  // Drugstore 31: thirteen orders, so the "全部" list pages once (10, then 3); 3101 has three
+  // lines, a full reduction inside its coupon money and free freight; 3112 is shipped untraced.
   {
-    id: 5101,
+    id: 3101,
     drugstore: 31,
     status: 4,
     daysAgo: 6,
@@ -172,22 +172,23 @@ const ORDERS: OrderSpec[] = [
       [49, 10],
       [50, 10],
     ],
-    payment: "balance",
+    payment: "wechat_app",
     couponMoney: "30",
     fullReduction: "20",
   },
   ...[4, 5, 6, 4, 4, 5, 4, 6, 4].map(
     (status, i): OrderSpec => ({
-      id: 5102 + i,
+      id: 3102 + i,
       drugstore: 31,
       status: status as Status,
       daysAgo: 7 + i,
       lines: [[51 + (i % 4), 2 + i]],
-      payment: i % 2 === 0 ? "balance" : "wechat_app",
+      // WeChat only: balance payments would enter the sample ledger.
+      payment: "wechat_app",
     }),
   ),
-  { id: 5111, drugstore: 31, status: 0, daysAgo: 16, lines: [[48, 3]] },
-  { id: 5112, drugstore: 31, status: 3, daysAgo: 1, lines: [[54, 6]], payment: "balance", noTrace: true },
+  { id: 3111, drugstore: 31, status: 0, daysAgo: 16, lines: [[48, 3]] },
+  { id: 3112, drugstore: 31, status: 3, daysAgo: 1, lines: [[54, 6]], payment: "wechat_app", noTrace: true },
 ];
 
 const PAYMENT_NAMES = { balance: "余额支付", wechat_app: "微信支付" } as const;
@@ -299,9 +300,8 @@ export function buildOrders(clock: Clock, catalogue: Catalogue, receivers: Recei
       order_no: `DD${dateText(clock.day(-spec.daysAgo)).slice(0, 10).replaceAll("-", "")}${spec.id}`,
       drugstore_id: spec.drugstore,
       factory_id: factory.id,
-      // As a created order: the goods, and what is to be paid after freight and coupons.
-      total_price: Number(money(goodsTotal.plus(freight).minus(coupon))),
-      order_price: Number(money(goodsTotal)),
+      total_price: Number(money(goodsTotal.plus(freight))),
+      order_price: Number(money(goodsTotal.plus(freight).minus(coupon))),
       freight_money: freight.toNumber(),
       coupon_money: coupon.toNumber(),
       full_reduction_money: reduction.toNumber(),
