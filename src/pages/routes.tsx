@@ -56,6 +56,10 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/login": bundle(lazy(() => import("./security/login_page"))),
     "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
     "/login/switch_device": bundle(lazy(() => import("./security/switch_device_screen"))),
+    "/order/list": none(lazy(() => import("./order/order_list"))),
+    "/order/detail": bundle(lazy(() => import("./order/order_detail"))),
+    "/order/Logistics": bundle(lazy(() => import("./order/logistics"))),
+    "/order/drawback": none(lazy(() => import("./order/drawback"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

@@ -9,6 +9,7 @@ import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { Navigation } from "@/platform/navigator";
 import { GoodsRepository } from "@/repositories/goods";
 import { switchPage } from "../home/page_indexer";
+import { switchTab as switchOrderTab } from "../order/tab_switcher";
 import { currentRouteName } from "../routes";
 
 export interface RebirthLogin {
@@ -28,6 +29,8 @@ export interface ShellTestHooks {
   rebirth(login: RebirthLogin): Promise<void>;
   /** As any view may: asks the home shell for a tab; answers the tab asked for before. */
   switchTab(index: number): number;
+  /** As the mine tab would before opening the order list: answers the key set before. */
+  switchOrderTab(key: string): string;
   /** As a goods card's buy button would: the add-to-cart sheet of a sample goods. */
   joinCart(goodsId: number): Promise<void>;
 }
@@ -40,6 +43,7 @@ export function installShellTestHooks(): void {
     currentRouteName: () => currentRouteName,
     routeNames: () => Navigation.current?.routes.map((route) => route.settings.name) ?? [],
     switchTab: (index) => switchPage(index),
+    switchOrderTab: (key) => switchOrderTab(key as Parameters<typeof switchOrderTab>[0]),
     async joinCart(goodsId) {
       const detail = await GoodsRepository.getGoodsDetail(goodsId);
       if (detail.isCompleted()) void Utils.showJoinCartWidget(detail.data.asSimpleEntity());
