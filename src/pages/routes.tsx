@@ -60,13 +60,13 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/order/detail": bundle(lazy(() => import("./order/order_detail"))),
     "/order/Logistics": bundle(lazy(() => import("./order/logistics"))),
     "/order/drawback": none(lazy(() => import("./order/drawback"))),
+    "/order/confirm": bundle(lazy(() => import("./order/order_confirm"))),
+    "/order/payment": bundle(lazy(() => import("./order/order_payment"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
-    // The cart settles into order confirmation; until that page is in the table, a stand-in is.
-    table["/order/confirm"] ??= bundle(lazy(() => import("./e2e/order_confirm_stand_in")));
     // The login offers an unverified drugstore credential upload; until that page is in the
     // table, a stand-in is.
     table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
