@@ -33,6 +33,7 @@ export function appOrigins(appPort: number | string): string[] {
 
 /** Whether a browser origin is one of the app's (see `DevServerOptions.origins`). */
 export function originAllowed(origin: string, allowed: readonly string[]): boolean {
+  if (allowed.includes(origin)) return true;
   let parsed: URL;
   try {
     parsed = new URL(origin);

@@ -7,10 +7,11 @@ export async function startTestServer(): Promise<
     control: (path: string, body?: unknown, method?: string) => Promise<unknown>;
   }
 > {
-  // The unit tests' pages live on jsdom's origin.
+  // The unit tests' pages live on jsdom's origin; a request redirected across origins arrives with
+  // the opaque origin "null", and the redirect tests need its reply to reach the client.
   const server = await createDevServer({
     testMode: true,
-    origins: ["http://localhost:3000", ...appOrigins(5173)],
+    origins: ["http://localhost:3000", "null", ...appOrigins(5173)],
   });
   return {
     ...server,

@@ -162,7 +162,41 @@ const GOODS: GoodsSpec[] = [
   ["医用棉球", "0.5g×1粒", "粒", 42, 5, "0.10", "耗材"],
   ["一次性压舌板", "1片", "片", 42, 5, "0.10", "耗材"],
   ["独立包装酒精棉片", "1片", "片", 42, 5, "0.10", "耗材"],
+  // The first goods once more, made by the same maker and sold by two more suppliers.
+  ["阿莫西林胶囊", "0.25g×24粒", "盒", 111, 4, "12.80", "胶囊剂"],
+  ["阿莫西林胶囊", "0.25g×24粒", "盒", 111, 7, "12.20", "胶囊剂"],
 ];
+
+/** Goods sold by one supplier but made by another's company: goods id to the maker's factory. */
+const MADE_BY = new Map([
+  [66, 1],
+  [67, 1],
+]);
+
+/** Goods whose detail carries the goods record alone: no description, values, papers or offers. */
+export const PLAIN_DETAIL_GOODS: ReadonlySet<number> = new Set([37]);
+
+/** Goods with a product introduction on the web. */
+const LINKS = new Map([
+  [1, "https://example.com/goods/amoxicillin"],
+  // Blanks only: no introduction.
+  [2, "   "],
+]);
+
+// A supplier's description as some editors paste it: script, handlers, a frame, script links and
+// a table wider than any phone. The app must show it without running any of it.
+const UNSAFE_DESCRIPTION = [
+  "<p>【用法用量】口服，成人一次1袋，一日3次。</p>",
+  "<script>window.__descriptionScript = true;</script>",
+  '<img src="x" onerror="window.__descriptionHandler = true">',
+  '<p onclick="window.__descriptionHandler = true">【注意事项】请按说明书使用。</p>',
+  '<a href="javascript:window.__descriptionLink = true">查看更多</a>',
+  '<iframe src="https://example.com/"></iframe>',
+  "<table><tr><th>成分</th><th>含量</th><th>作用</th><th>备注</th><th>来源</th><th>批次</th></tr>",
+  "<tr><td>双八面体蒙脱石</td><td>3g</td><td>覆盖消化道黏膜，提高黏膜屏障的防御功能</td>",
+  "<td>不被吸收，不进入血液循环</td><td>天然矿物提纯</td><td>以包装标示为准</td></tr></table>",
+].join("");
+const UNSAFE_DESCRIPTION_GOODS = 6;
 
 const NOT_SHOWN_PRICE = new Set([34, 45]);
 const MINIMUM = new Map([
@@ -248,12 +282,18 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
   const goods = GOODS.map(([name, spec, unit, classId, factoryId, price, form], i) => {
     const id = i + 1;
     const factory = factories.find((f) => f.id === factoryId) as SampleFactory;
+    const maker = factories.find((f) => f.id === (MADE_BY.get(id) ?? factoryId)) as SampleFactory;
+    const plain = PLAIN_DETAIL_GOODS.has(id);
     const made = clock.day(-((id * 37) % 300) - 30);
     const expires = new Date(made);
     expires.setMonth(expires.getMonth() + (form === "器械" || form === "耗材" ? 60 : id % 3 === 0 ? 36 : 24));
     const batch = `${made.getFullYear()}${String(made.getMonth() + 1).padStart(2, "0")}${String(id).padStart(2, "0")}`;
     const path = paths.get(classId) ?? [];
     const sameName = GOODS.filter((g) => g[0] === name).length - 1;
+    const description =
+      id === UNSAFE_DESCRIPTION_GOODS
+        ? UNSAFE_DESCRIPTION
+        : `<p>【通用名称】${name}</p><p>【规格】${spec}</p><p>【贮藏】密封，置阴凉干燥处。</p>`;
     return {
       id,
       brand_id: factoryId,
@@ -279,19 +319,21 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
       goods_collect: (id * 17) % 300,
       goods_status: 1,
       goods_verify: 1,
-      manufacturer: factory.factory_company_name,
-      approval_number: approvalNumber(id, classId, factory.region_id),
-      date_of_manufacture: dateText(made),
-      date_of_expiration: dateText(expires),
+      manufacturer: maker.factory_company_name,
+      approval_number: plain ? "" : approvalNumber(id, classId, factory.region_id),
+      date_of_manufacture: plain ? null : dateText(made),
+      date_of_expiration: plain ? null : dateText(expires),
       freight_id: factoryId,
       goods_content: `<p><strong>【通用名称】</strong>${name}</p><p><strong>【规格】</strong>${spec}</p><p><strong>【用法用量】</strong>请仔细阅读说明书并按说明使用，或在药师指导下购买和使用。</p>`,
-      goods_content_mobile: `<p>【通用名称】${name}</p><p>【规格】${spec}</p><p>【贮藏】密封，置阴凉干燥处。</p>`,
+      goods_content_mobile: plain ? "" : description,
       price_visible: !NOT_SHOWN_PRICE.has(id),
-      link: "",
-      values: [
-        { id: id * 10 + 1, name: "剂型", value: form },
-        { id: id * 10 + 2, name: "贮藏", value: "密封，置阴凉干燥处" },
-      ],
+      link: LINKS.get(id) ?? "",
+      values: plain
+        ? []
+        : [
+            { id: id * 10 + 1, name: "剂型", value: form },
+            { id: id * 10 + 2, name: "贮藏", value: "密封，置阴凉干燥处" },
+          ],
       minimum_quantity: MINIMUM.get(id) ?? 1,
       // Beside the goods record: what search results and the product detail add.
       same_name_count: sameName,

@@ -102,3 +102,16 @@ describe("state", () => {
     expect((await send("GET", "coupons/receive/5", "drugstore 11")).body.code).toBe(200);
   });
 });
+
+describe("same goods", () => {
+  it("lists every supplier's offer of one product and refuses a query without its keys", async () => {
+    const query = new URLSearchParams({ goods_name: "阿莫西林胶囊", goods_spec: "0.25g×24粒" });
+    const { body: refused } = await send("GET", `goods_same?${query}`, "anyone");
+    expect(refused.code).toBe(422);
+    query.set("manufacturer", "澄源制药股份有限公司");
+    const response = await server.api(`goods_same?${query}`);
+    const body = (await response.json()) as { data: { data: { id: number; factory_name: string }[] } };
+    expect(body.data.data.map((offer) => offer.id)).toEqual([1, 66, 67]);
+    expect(new Set(body.data.data.map((offer) => offer.factory_name)).size).toBe(3);
+  });
+});

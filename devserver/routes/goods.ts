@@ -1,5 +1,5 @@
 import type { RouteModule } from "../context";
-import type { SampleGoods } from "../data/catalogue";
+import { PLAIN_DETAIL_GOODS, type SampleGoods } from "../data/catalogue";
 import { invalid, notFound, ok } from "../envelope";
 import { paginate } from "../paging";
 import { intValues, optionalInt, pathId, withOrigin } from "../request";
@@ -172,12 +172,22 @@ const SIMPLE_GOODS_KEYS = [
   "minimum_quantity",
 ] as const;
 
+const SEARCH_GOODS_KEYS = [
+  ...SIMPLE_GOODS_KEYS,
+  "goods_no",
+  "goods_retail_price",
+  "same_name_count",
+  "need_collective",
+  "order_comment_count",
+] as const;
+
 /** The product detail: the goods record, flat, with what the product page shows around it. */
 function detailOf(data: SeedData, goods: SampleGoods) {
   const factory = data.factories.find((f) => f.id === goods.factory_id);
   if (factory === undefined) throw notFound("商品不存在");
+  const plain = PLAIN_DETAIL_GOODS.has(goods.id);
   const related = data.goods
-    .filter((other) => other.factory_id === goods.factory_id && other.id !== goods.id)
+    .filter((other) => !plain && other.factory_id === goods.factory_id && other.id !== goods.id)
     .sort((a, b) => b.goods_sale - a.goods_sale)
     .slice(0, 6);
   return {
@@ -200,11 +210,13 @@ function detailOf(data: SeedData, goods: SampleGoods) {
       "rate",
     ]),
     sale_list: related.map((item) => pick(item, SIMPLE_GOODS_KEYS)),
-    coupons: data.coupons.filter((coupon) => coupon.factory_id === goods.factory_id),
+    coupons: plain ? [] : data.coupons.filter((coupon) => coupon.factory_id === goods.factory_id),
     // The factory's own offers; an activity's offers come with its activity goods.
-    full_reductions: data.fullReductions.filter(
-      (offer) => offer.factory_id === goods.factory_id && offer.activity_id === 0,
-    ),
+    full_reductions: plain
+      ? []
+      : data.fullReductions.filter(
+          (offer) => offer.factory_id === goods.factory_id && offer.activity_id === 0,
+        ),
     collective_list: [],
     seckills: data.activityGoods.some(
       (item) => item.goods_id === goods.id && item.activity.rule === "seckill",
@@ -265,6 +277,19 @@ export const goodsRoutes: RouteModule = ({ app, store }) => {
       return ok(withOrigin(req, paginate(goods, req.query)));
     },
   );
+
+  // Every supplier's offer of one product: the same name, specification and maker.
+  app.get<{ Querystring: Record<string, unknown> }>("/api/goods_same", async (req) => {
+    const { goods_name: name, goods_spec: spec, manufacturer } = req.query;
+    if (typeof name !== "string" || typeof spec !== "string" || typeof manufacturer !== "string") {
+      throw invalid("商品参数错误");
+    }
+    const offers = store.data.goods.filter(
+      (goods) =>
+        goods.goods_name === name && goods.goods_spec === spec && goods.manufacturer === manufacturer,
+    );
+    return ok(withOrigin(req, { data: offers.map((item) => pick(item, SEARCH_GOODS_KEYS)) }));
+  });
 
   app.get<{ Params: { id: string } }>("/api/goods/:id", async (req) => {
     const id = pathId(req.params.id, "商品不存在");

@@ -62,6 +62,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/order/drawback": none(lazy(() => import("./order/drawback"))),
     "/order/confirm": bundle(lazy(() => import("./order/order_confirm"))),
     "/order/payment": bundle(lazy(() => import("./order/order_payment"))),
+    "/product": bundle(lazy(() => import("./product/product_page"))),
+    "/product/same": object(lazy(() => import("./product/same_goods_page"))),
+    "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

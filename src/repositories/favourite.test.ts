@@ -212,3 +212,24 @@ describe("FavoriteGoods.asSimpleGoods", () => {
     expect(simple.date_of_expiration?.toDateText()).toBe("2027-01-08 00:00:00.000");
   });
 });
+
+describe("FavoriteService.state", () => {
+  it.each<[string, () => void | Promise<void>, boolean | null]>([
+    ["a favourite", () => undefined, true],
+    ["not a favourite when the backend refuses", () => undefined, false],
+    [
+      "unknown when the connection drops",
+      () => backend.fault({ path: "/api/favorites/*", kind: "drop" }),
+      null,
+    ],
+    [
+      "unknown when the reply is no envelope",
+      () => backend.fault({ path: "/api/favorites/*", kind: "non_json" }),
+      null,
+    ],
+  ])("%s", async (_case, arrange, expected) => {
+    await actAs(backend, 1, 11);
+    await arrange();
+    expect(await FavoriteService.state(expected === false ? 5 : 17)).toBe(expected);
+  });
+});

@@ -2,6 +2,7 @@
 // show their own loading mask and outcome, since every caller would show the same ones.
 
 import { Http } from "@/common/http/client";
+import { ResultException } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
 import { bool, dateTime, decimal, defineRecord, int, record, requiredString } from "@/entities/codec";
@@ -124,6 +125,29 @@ export class FavoriteService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Whether the goods is a favourite, or null when that could not be told: the backend's refusal
+   * means "not a favourite", but a lost connection or an unreadable reply says nothing either way.
+   */
+  static async state(goodsId: number, signal?: AbortSignal): Promise<boolean | null> {
+    let result: HttpResult<null>;
+    try {
+      result = await HttpResult.async(
+        Http.get(`favorites/${pathSegment(goodsId)}`, {
+          params: { id: goodsId, is_type: GOODS_TYPE },
+          signal,
+        }),
+        nothing,
+      );
+    } catch {
+      return null;
+    }
+    if (result.isCompleted()) return true;
+    // The envelope's refusal comes without an inner cause; an unreadable reply carries its own.
+    const cause = result.message?.error;
+    return cause instanceof ResultException && cause.error === null ? false : null;
   }
 
   /** One page (30) of favourites; throws the `HttpException` of a failed call. */

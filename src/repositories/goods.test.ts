@@ -52,7 +52,7 @@ describe("GoodsRepository.searchGoods", () => {
   });
 
   it.each<[string, SearchGoodsOptions, number[]]>([
-    ["Chinese keywords", { keywords: "阿莫西林" }, [1, 61]],
+    ["Chinese keywords", { keywords: "阿莫西林" }, [1, 61, 66, 67]],
     ["a top category, with its subcategories", { classIds: [5] }, [55, 56, 57, 58, 59, 60]],
     ["a factory's own category", { factoryId: 1, factoryClassIds: [10103] }, [5, 6, 7, 8]],
     ["goods whose price is not shown", { priceVisible: false }, [34, 45]],
@@ -70,7 +70,7 @@ describe("GoodsRepository.searchGoods", () => {
     const sales = page.data.map((goods) => goods.goods_sale);
     expect(sales).toEqual([...sales].sort((a, b) => b - a));
     const amoxicillin = dataOf(await GoodsRepository.searchGoods(null, 1, { keywords: "阿莫西林" })).data[0];
-    expect(amoxicillin).toMatchObject({ goods_name: "阿莫西林胶囊", same_name_count: 1, goods_price: 12.5 });
+    expect(amoxicillin).toMatchObject({ goods_name: "阿莫西林胶囊", same_name_count: 3, goods_price: 12.5 });
     expect(amoxicillin.goods_master_image).toBe(`${backend.server.url}/images/goods/1.svg`);
   });
 

@@ -89,8 +89,8 @@ export class GoodsRepository {
   }
 
   /** A goods group with the first page of its goods. */
-  static getGoodsGroupInfo(groupId: number): Promise<HttpResult<GoodsGroupInfo>> {
-    return HttpResult.async(Http.get(`goods/groups/info/${pathSegment(groupId)}`), (data) => {
+  static getGoodsGroupInfo(groupId: number, signal?: AbortSignal): Promise<HttpResult<GoodsGroupInfo>> {
+    return HttpResult.async(Http.get(`goods/groups/info/${pathSegment(groupId)}`, { signal }), (data) => {
       if (!isJsonMap(data)) throw new EntityReadError("an object is required");
       let group: GoodsGroupEntity;
       try {
@@ -109,18 +109,20 @@ export class GoodsRepository {
   static getGoodsByGoodsGroup(
     groupId: number,
     page: number,
-    options: { perPage?: number; includes?: readonly number[] | null } = {},
+    options: { perPage?: number; includes?: readonly number[] | null; signal?: AbortSignal } = {},
   ): Promise<HttpResult<PaginationData<GoodsEntity>>> {
     const params: Record<string, unknown> = { page, per_page: options.perPage ?? 30 };
     if (given(options.includes)) params.includes = [...options.includes];
-    return HttpResult.async(Http.get(`goods/groups/goods/${pathSegment(groupId)}`, { params }), (data) =>
-      PaginationData.read(data, readGoods),
+    const signal = options.signal;
+    return HttpResult.async(
+      Http.get(`goods/groups/goods/${pathSegment(groupId)}`, { params, signal }),
+      (data) => PaginationData.read(data, readGoods),
     );
   }
 
-  /** The product detail. */
-  static getGoodsDetail(id: number): Promise<HttpResult<GoodsDetailEntity>> {
-    return HttpResult.async(Http.get(`/goods/${pathSegment(id)}`), (data) => {
+  /** The product detail; `signal` cancels it when the page no longer wants it. */
+  static getGoodsDetail(id: number, signal?: AbortSignal): Promise<HttpResult<GoodsDetailEntity>> {
+    return HttpResult.async(Http.get(`/goods/${pathSegment(id)}`, { signal }), (data) => {
       log.i(data);
       return GoodsDetailEntity.fromJson(data);
     });

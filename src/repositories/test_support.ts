@@ -25,10 +25,13 @@ export interface Received {
   query: URLSearchParams;
 }
 
-/** The requests the backend received below "/api/", oldest first. */
+/**
+ * The requests the backend received below "/api/", oldest first. CORS preflights are left out:
+ * they are the browser's, and one comes whenever its cached answer has expired.
+ */
 export async function received(backend: TestBackend): Promise<Received[]> {
   return (await backend.requests())
-    .filter((request) => request.url.startsWith("/api/"))
+    .filter((request) => request.url.startsWith("/api/") && request.method !== "OPTIONS")
     .map((request) => {
       const url = new URL(request.url, "http://backend");
       return { method: request.method, path: url.pathname, query: url.searchParams };
