@@ -14,13 +14,16 @@ export type PricedBlock = Pick<
   "factory_total_price" | "freight_money" | "coupon_id" | "currentCoupon"
 >;
 
+/** The refusal of a coupon past its end, which its card shows as a stamp. */
+export const COUPON_EXPIRED = "已过期";
+
 /** Why a coupon cannot be used on a block, or null when it can. */
 export function couponRefusal(
   coupon: Pick<CouponLogEntity, "use_money" | "end_time">,
   factoryTotal: number,
   now: DateTime = DateTime.now(),
 ): string | null {
-  if (coupon.end_time.isBefore(now)) return "已过期";
+  if (coupon.end_time.isBefore(now)) return COUPON_EXPIRED;
   if (toDecimal(coupon.use_money).greaterThan(toDecimal(factoryTotal))) return "未满足使用条件";
   return null;
 }

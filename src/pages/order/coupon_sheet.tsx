@@ -3,7 +3,7 @@ import type { CouponLogEntity } from "@/entities/coupon";
 import { type CancelFunction, showEnhancedOverlay, WillPopBehavior } from "@/uikit";
 import { UiButton } from "@/uikit/components";
 import { DefaultCouponWidget } from "@/widgets/coupon";
-import { couponRefusal } from "./confirm_rules";
+import { couponRefusal, COUPON_EXPIRED as EXPIRED } from "./confirm_rules";
 
 /** What the coupon sheet answers: a coupon, no coupon ("取消"), or nothing when closed otherwise. */
 export type CouponChoice = { readonly coupon: CouponLogEntity } | "none" | undefined;
@@ -24,7 +24,6 @@ interface CouponSheetProps {
 }
 
 function CouponSheet({ coupons, factoryTotal, onChoose }: CouponSheetProps) {
-  const now = new Date();
   return (
     <div className="qv-coupon-sheet">
       <div
@@ -51,8 +50,8 @@ function CouponSheet({ coupons, factoryTotal, onChoose }: CouponSheetProps) {
                   title={coupon.name}
                   condition={`满${formatPrice(coupon.use_money)}元使用`}
                   detail={`截止 ${coupon.end_time.format("YYYY-MM-DD HH:mm:ss")} 有效`}
-                  expired={coupon.end_time.toDate() < now}
-                  banner={refusal ?? undefined}
+                  expired={refusal === EXPIRED}
+                  banner={refusal !== null && refusal !== EXPIRED ? refusal : undefined}
                   onTap={refusal === null ? () => onChoose({ coupon }) : undefined}
                 />
               </section>

@@ -55,6 +55,9 @@ const BAR_LABELS: Record<PaymentName, string> = {
   balance: "余额支付",
 };
 
+/** How long a payment handed to WeChat holds the pay bar without an answer. */
+const WECHAT_WAIT_MS = 60_000;
+
 const NOTICE = "为保证您所选的商品库存数量，请尽快付款，未付款的订单系统会在24小时以后自动取消，还望谅解。";
 
 /** The order ids handed over, or null when they are not a list. */
@@ -81,6 +84,7 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
   const paying = useRef(false);
   // The orders of a WeChat payment handed to WeChat; its outcome counts only while this is set.
   const wechatPending = useRef<readonly number[] | null>(null);
+  const wechatPendingSince = useRef(0);
 
   const toOrderList = (tab: "shipped" | "unpaid") => {
     switchTab(tab);
@@ -220,6 +224,7 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       }
       const request = wechatPayRequest(result.data);
       wechatPending.current = ids;
+      wechatPendingSince.current = Date.now();
       if (!(await wechat.pay(request))) {
         wechatPending.current = null;
         showFeedback(FeedbackIcon.close, "支付失败");
@@ -234,6 +239,11 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
 
   const pay = () => {
     if (paying.current) return;
+    // WeChat has this payment: a second one waits for its answer (or for a minute without one).
+    if (wechatPending.current !== null && Date.now() - wechatPendingSince.current < WECHAT_WAIT_MS) {
+      showToast("支付处理中，请稍候");
+      return;
+    }
     switch (paymentName) {
       case "":
         showToast("请选择支付方式");
