@@ -42,7 +42,7 @@ async function api<T>(session: Login, path: string): Promise<T> {
 }
 
 /** The app with a stored login for drugstore 11, its address arrived. */
-async function openApp(page: Page, address = true): Promise<Login> {
+async function openApp(page: Page): Promise<Login> {
   const session = await login("13800000001");
   const profile = {
     account: session.account,
@@ -51,9 +51,6 @@ async function openApp(page: Page, address = true): Promise<Login> {
     ulid: session.ulid,
     access_token: session.token,
   };
-  if (!address) {
-    await control("faults", { method: "GET", path: "/api/address", kind: "malformed", data: null });
-  }
   await page.addInitScript((text) => {
     if (!sessionStorage.getItem("seeded")) {
       sessionStorage.setItem("seeded", "1");
@@ -134,15 +131,26 @@ test("two factories with freight and a coupon: the statistics, the sum and the c
   await expect(paySum(page)).toHaveText("￥136.3");
 });
 
-test("no address blocks submission and sends nothing", async ({ page }) => {
-  await openApp(page, false);
-  await openConfirm(page);
-  await expect(page.getByText("去设置收货地址")).toBeVisible();
-  await control("requests", undefined, "DELETE");
-  await page.getByRole("button", { name: "提交订单" }).tap();
-  await expect(page.getByText("请先设置收货地址")).toBeVisible();
-  expect(await requests("/api/order/create_order")).toHaveLength(0);
-});
+for (const [name, address, shown, refusal] of [
+  ["no address", null, "去设置收货地址", "请先设置收货地址"],
+  [
+    "an incomplete address",
+    { id: 1, drugstore_id: 11, receive_name: "王敏", receive_tel: "13800000001", address: "" },
+    "收货信息不完整",
+    "请先完善收货地址",
+  ],
+] as const) {
+  test(`${name} blocks submission and sends nothing`, async ({ page }) => {
+    await control("faults", { method: "GET", path: "/api/address", kind: "malformed", data: address });
+    await openApp(page);
+    await openConfirm(page);
+    await expect(page.getByText(shown)).toBeVisible();
+    await control("requests", undefined, "DELETE");
+    await page.getByRole("button", { name: "提交订单" }).tap();
+    await expect(page.getByText(refusal)).toBeVisible();
+    expect(await requests("/api/order/create_order")).toHaveLength(0);
+  });
+}
 
 test("an empty order closes the page with a message", async ({ page }) => {
   await openApp(page);
