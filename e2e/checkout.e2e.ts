@@ -278,3 +278,94 @@ test("WeChat: not installed sends no payment; failure shows its text; success wa
   await expect(page.getByRole("tab", { name: "待收货", selected: true })).toBeVisible();
   expect(await hooks<string[]>(page, "routeNames")).not.toContain("/order/payment");
 });
+
+test("the main road: splash, consent, login, a product into the cart, confirm, pay by balance, the order list", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await page.route("**/api/adverts/**", (route) =>
+    route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
+  );
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意并继续" }).tap();
+  const bar = page.getByRole("navigation", { name: "主导航" });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+
+  // Logged out, the cart tab asks for a login; the account's chooser picks drugstore 11.
+  await bar.getByRole("tab", { name: "购物车", exact: true }).tap();
+  await page.getByRole("tab", { name: "账号密码登录" }).tap();
+  await page.getByPlaceholder("用户名").fill("kangning");
+  await page.getByPlaceholder("密码").fill("123456");
+  await page.getByRole("checkbox", { name: "登录即表明" }).tap();
+  await page.getByRole("button", { name: "登录", exact: true }).tap();
+  await page
+    .getByRole("main", { name: "切换账户" })
+    .getByRole("button", { name: /康宁大药房（文三路店）/ })
+    .tap();
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  const session = await login("13800000001");
+  const balance = async () =>
+    (await api<{ id: number; money: number }[]>(session, "account/drugstores")).find(
+      (d) => d.id === DRUGSTORE,
+    )!.money;
+  const before = await balance();
+
+  // A product from the home page, six into the cart.
+  const home = page.getByRole("tabpanel", { name: "主页" });
+  await home
+    .getByRole("tablist", { name: "商品分组" })
+    .getByRole("tab", { name: /^抗感染/ })
+    .tap();
+  const card = home.getByRole("tabpanel", { name: "抗感染" }).locator('[data-goods="2"]');
+  await expect(card).toBeVisible();
+  await card.locator(".qv-goods-title, img").first().tap();
+  const product = page.locator('[data-route="/product"]');
+  await product.getByRole("button", { name: "加入购物车" }).tap();
+  const sheet = page.getByRole("dialog", { name: "加入购物车" });
+  await sheet.getByRole("textbox", { name: "数量" }).fill("6");
+  await sheet.getByRole("textbox", { name: "数量" }).blur();
+  await sheet.getByRole("button", { name: "加入购物车" }).tap();
+  await expect(page.getByText("添加成功")).toBeVisible();
+  await page.goBack();
+  await expect(product).toHaveCount(0);
+
+  // The cart: that line alone, to confirmation.
+  await bar.getByRole("tab", { name: "购物车", exact: true }).tap();
+  await page.getByRole("checkbox", { name: "选择头孢克肟分散片", exact: true }).tap();
+  await page.getByRole("button", { name: "去结算" }).tap();
+  await expect(page.getByRole("heading", { name: "订单确认" })).toBeVisible();
+  await factory(page, "澄源制药")
+    .getByRole("button", { name: /优惠券/ })
+    .tap();
+  await page
+    .getByRole("dialog", { name: "选择优惠券" })
+    .getByRole("region", { name: "满100减10", exact: true })
+    .tap();
+  await expect(paySum(page)).toHaveText("￥112.8");
+  await page.getByRole("textbox", { name: "备注" }).fill("下午送货");
+  await control("requests", undefined, "DELETE");
+  await page.getByRole("button", { name: "提交订单" }).tap();
+
+  // Payment from the balance.
+  await expect(page.getByRole("heading", { name: "支付订单" })).toBeVisible();
+  await page.getByRole("button", { name: /余额支付/ }).tap();
+  await page.locator(".qv-payment-bar").tap();
+  const keyboard = page.getByRole("dialog", { name: "请输入支付密码" });
+  for (const digit of "123456") await keyboard.getByRole("button", { name: digit, exact: true }).tap();
+  await expect(page.getByRole("tab", { name: "待收货", selected: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("order-list.png") });
+
+  // The backend: one order with the remark, one payment, the balance and the ledger.
+  expect((await requests("/api/order/create_order")).filter((r) => r.method === "POST")).toHaveLength(1);
+  expect(await requests("/api/order/pay")).toHaveLength(1);
+  const paid = await api<{ data: { remark: string; total_price: number; order_status: number }[] }>(
+    session,
+    "order?order_status=2",
+  );
+  expect(paid.data.filter((order) => order.remark === "下午送货")).toMatchObject([
+    { total_price: 112.8, order_status: 2 },
+  ]);
+  expect(await balance()).toBeCloseTo(before - 112.8, 2);
+  const ledger = await api<{ data: { name: string; money: string }[] }>(session, "money/logs");
+  expect(ledger.data[0]).toMatchObject({ name: "订单支付", money: "-112.80" });
+});
