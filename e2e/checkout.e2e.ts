@@ -91,6 +91,10 @@ test("two factories with freight and a coupon: the statistics, the sum and the c
   await expect(factory(page, "澄源制药").getByText("优惠券：-￥10.0")).toBeVisible();
   await expect(factory(page, "青禾药业").getByText("优惠券：未选择")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("confirm.png"), fullPage: true });
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+  await page.screenshot({ path: testInfo.outputPath("confirm-320.png") });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The sheet: the coupon that fits can be taken, the others show why not.
   await factory(page, "澄源制药")
@@ -199,6 +203,10 @@ test("one tap makes one order; a wrong password shows the backend's message, the
   await page.getByRole("button", { name: /余额支付/ }).tap();
   await expect(bar).toHaveText("余额支付 ￥136.3");
   await page.screenshot({ path: testInfo.outputPath("payment.png"), fullPage: true });
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+  await page.screenshot({ path: testInfo.outputPath("payment-320.png") });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   const keyboard = page.getByRole("dialog", { name: "请输入支付密码" });
   const typePin = async (pin: string) => {
@@ -353,6 +361,8 @@ test("the main road: splash, consent, login, a product into the cart, confirm, p
   const keyboard = page.getByRole("dialog", { name: "请输入支付密码" });
   for (const digit of "123456") await keyboard.getByRole("button", { name: digit, exact: true }).tap();
   await expect(page.getByRole("tab", { name: "待收货", selected: true })).toBeVisible();
+  // The shell's cart bar stays under the list.
+  await expect(page.locator(".qv-cart-bottom")).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath("order-list.png") });
 
   // The backend: one order with the remark, one payment, the balance and the ledger.
