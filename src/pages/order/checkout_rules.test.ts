@@ -5,6 +5,7 @@ import { formatPrice } from "@/common/money";
 import { CouponLogEntity } from "@/entities/coupon";
 import { PreparedOrderEntity } from "@/entities/order_entity";
 import { addressLines, addressRefusal, couponRefusal, factorySubtotal, payMoney } from "./confirm_rules";
+import { couponSheetHeight } from "./coupon_sheet";
 import { isPayPassword, paymentLines, realMoney, wechatPayRequest } from "./payment_rules";
 
 const coupon = (id: number, money: number, useMoney = 0, endTime = "2099-05-01 23:59:59") =>
@@ -65,6 +66,14 @@ describe("confirmation money", () => {
     const now = DateTime.parse("2025-01-01 00:00:00")!;
     expect(couponRefusal(candidate, total, now)).toBe(refusal);
   });
+});
+
+it.each([
+  [1, 153],
+  [3, 369],
+  [4, 369],
+])("the coupon sheet of %i coupons is %i high, scrolling past three", (count, height) => {
+  expect(couponSheetHeight(count)).toBe(height);
 });
 
 describe("the delivery address", () => {
