@@ -13,14 +13,7 @@ const ORDER = [
   { goods_id: 9, buy_num: 1 },
 ];
 
-type Hooks = {
-  push(name: string, args?: unknown): void;
-  routeNames(): string[];
-  fakeWechat(options?: { installed?: boolean; handedOver?: boolean }): void;
-  wechatPayments(): { prepayId: string; timeStamp: number }[];
-  wechatRespond(response: { type: "pay"; errCode: number; errStr?: string }): void;
-};
-
+/** Calls one of the test build's `__shell` hooks. */
 async function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, list]) => {
