@@ -1,6 +1,9 @@
 import type { DevContext } from "./context";
+import { dateText } from "./data/clock";
+import { ORDER_STATUS } from "./data/index";
 import { invalid, ok } from "./envelope";
 import type { Fault } from "./faults";
+import { emitOrderStatusChange } from "./order_events";
 
 export interface LoggedRequest {
   method: string;
@@ -63,6 +66,24 @@ export function installControl(
       return ok({ delivered: await realtime.broadcast(channel, event, data ?? null) });
     },
   );
+  // An order's status changed behind the app's back (by the supplier, say), with its event.
+  app.post<{ Body: { order_id?: unknown; status?: unknown } }>("/__control/orders/status", async (req) => {
+    const { order_id: id, status } = req.body ?? {};
+    const order = store.data.orders.find((candidate) => candidate.id === id);
+    if (!order) throw invalid("订单不存在");
+    if (typeof status !== "number" || !Object.hasOwn(ORDER_STATUS, status)) throw invalid("订单状态错误");
+    order.order_status = status as keyof typeof ORDER_STATUS;
+    order.order_status_cn = ORDER_STATUS[order.order_status];
+    order.updated_at = dateText(new Date());
+    emitOrderStatusChange(store, {
+      drugstore_id: order.drugstore_id,
+      order_id: order.id,
+      order_no: order.order_no,
+      order_status: order.order_status,
+      order_status_cn: order.order_status_cn,
+    });
+    return ok(null);
+  });
   app.get("/__control/realtime/messages", async () => ok(realtime.messages));
   app.post("/__control/realtime/drop", async () => ok({ dropped: realtime.drop() }));
 }

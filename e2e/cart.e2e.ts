@@ -2,8 +2,7 @@ import type { Locator, Page, Request } from "@playwright/test";
 import { apiOrigin, control, expect, type Login, login, test } from "./fixtures";
 
 // The cart page against drugstore 12's sample cart: exact sums by activity rule, the line, factory
-// and page boxes, quantities in edit mode, deletion, and settlement into order confirmation (a
-// stand-in of the test build until that page exists).
+// and page boxes, quantities in edit mode, deletion, and settlement into order confirmation.
 
 const DRUGSTORE = 12;
 
@@ -212,19 +211,23 @@ test("settlement hands the selection to order confirmation, and back keeps it", 
   await control("requests", undefined, "DELETE");
   await page.getByRole("button", { name: "去结算" }).tap();
   await expect(page.getByRole("heading", { name: "订单确认" })).toBeVisible();
-  const items = JSON.parse((await page.getByTestId("order-items").textContent()) ?? "null");
-  expect(items).toEqual([
-    { goods_id: 1, buy_num: 3, collective_id: 0, cart_id: 6001 },
-    ...shareOf(shares, 6003).cart_list.map((line) => ({
-      goods_id: line.goods_id,
-      buy_num: line.buy_num,
-      collective_id: 0,
-      cart_id: line.cart_id,
-    })),
-  ]);
-  await expect(page.getByText(/^已准备 \d+ 个订单$/)).toBeVisible();
+  // The preparation carries the selection as the cart handed it over.
+  await expect(page.getByRole("region", { name: "统计" })).toBeVisible();
   const seen = (await control("requests", undefined, "GET")) as { data: { method: string; url: string }[] };
-  expect(seen.data.some((request) => request.url.includes("/api/order/create_order_before"))).toBe(true);
+  const preparation = seen.data.find((request) => request.url.includes("/api/order/create_order_before"));
+  const params = new URL(preparation!.url, apiOrigin).searchParams.get("params") ?? "";
+  expect(JSON.parse(Buffer.from(params, "base64").toString("utf8"))).toEqual({
+    ifcart: 1,
+    order: [
+      { goods_id: 1, buy_num: 3, collective_id: 0, cart_id: 6001 },
+      ...shareOf(shares, 6003).cart_list.map((line) => ({
+        goods_id: line.goods_id,
+        buy_num: line.buy_num,
+        collective_id: 0,
+        cart_id: line.cart_id,
+      })),
+    ],
+  });
 
   await page.goBack();
   await expect(page.getByRole("heading", { name: "购物车" })).toBeVisible();

@@ -108,7 +108,8 @@ function Shell() {
  */
 function Phoenix({ children }: { children: ReactNode }) {
   const [build, setBuild] = useState({ generation: 0, route: FIRST_ROUTE });
-  const { profile } = useRootModels();
+  const models = useRootModels();
+  const { profile } = models;
 
   useLayoutEffect(() => {
     // Committed at once, so that code right after the restart reaches the new navigator.
@@ -121,7 +122,8 @@ function Phoenix({ children }: { children: ReactNode }) {
   }, []);
 
   useDeferredEchoMixin((echo) => {
-    const channels = new RootChannels(echo, profile);
+    // A status changed elsewhere moves the order in every list without a pull.
+    const channels = new RootChannels(echo, profile, (orderId) => void models.orders.reloadOrders([orderId]));
     return () => channels.dispose();
   });
 

@@ -3,6 +3,7 @@
 // joining the next, so each event is heard once, by one handler.
 
 import { Global } from "@/common/global";
+import { readOrderId } from "@/pages/order/order_rules";
 import { showToast, ToastGravity } from "@/uikit";
 
 /** What the root needs of its `EchoProxy`. */
@@ -38,12 +39,15 @@ function subscriptionOf(): { drugstoreId: number; key: string } | undefined {
 export class RootChannels {
   readonly #echo: RootEcho;
   readonly #profile: ProfileNotifier;
+  readonly #onOrderStatus: (orderId: number) => void;
   #joined: { drugstoreId: number; key: string } | undefined;
   #alive = true;
 
-  constructor(echo: RootEcho, profile: ProfileNotifier) {
+  /** `onOrderStatus` hears the id of each order whose status changed, as the event names it. */
+  constructor(echo: RootEcho, profile: ProfileNotifier, onOrderStatus: (orderId: number) => void = () => {}) {
     this.#echo = echo;
     this.#profile = profile;
+    this.#onOrderStatus = onOrderStatus;
     echo.channel(PUBLIC_CHANNEL).listen("RssPublicEvent", () => {
       showToast("public channel", { gravity: ToastGravity.top, onlyOne: false });
     });
@@ -73,8 +77,16 @@ export class RootChannels {
     if (this.#joined !== undefined) this.#echo.leaveChannel(drugstoreChannel(this.#joined.drugstoreId));
     this.#joined = wanted;
     if (wanted === undefined) return;
-    this.#echo.private(`drugstores.${wanted.drugstoreId}`).listen("OrderStatusEvent", () => {
+    this.#echo.private(`drugstores.${wanted.drugstoreId}`).listen("OrderStatusEvent", (data) => {
       showToast("orders channel", { onlyOne: false });
+      const orderId = orderIdOf(data);
+      if (orderId !== undefined && this.#alive) this.#onOrderStatus(orderId);
     });
   }
+}
+
+/** The order an "OrderStatusEvent" names, read leniently; undefined when it names none. */
+export function orderIdOf(data: unknown): number | undefined {
+  if (data === null || typeof data !== "object") return undefined;
+  return readOrderId((data as Record<string, unknown>).order_id);
 }

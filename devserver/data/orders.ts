@@ -44,8 +44,13 @@ interface OrderSpec {
   daysAgo: number;
   lines: LineSpec[];
   payment?: "balance" | "wechat_app";
+  /** The coupon and the full reduction together, as the backend keeps `coupon_money`. */
   couponMoney?: string;
+  /** The full reduction alone (part of `couponMoney`). */
+  fullReduction?: string;
   remark?: string;
+  /** A shipped order whose carrier has reported nothing yet. */
+  noTrace?: boolean;
 }
 
 const ORDERS: OrderSpec[] = [
@@ -155,6 +160,35 @@ const ORDERS: OrderSpec[] = [
     ],
     payment: "balance",
   },
+  // Drugstore 31: thirteen orders, so the "全部" list pages once (10, then 3); 3101 has three
+  // lines, a full reduction inside its coupon money and free freight; 3112 is shipped untraced.
+  {
+    id: 3101,
+    drugstore: 31,
+    status: 4,
+    daysAgo: 6,
+    lines: [
+      [48, 10],
+      [49, 10],
+      [50, 10],
+    ],
+    payment: "wechat_app",
+    couponMoney: "30",
+    fullReduction: "20",
+  },
+  ...[4, 5, 6, 4, 4, 5, 4, 6, 4].map(
+    (status, i): OrderSpec => ({
+      id: 3102 + i,
+      drugstore: 31,
+      status: status as Status,
+      daysAgo: 7 + i,
+      lines: [[51 + (i % 4), 2 + i]],
+      // WeChat only: balance payments would enter the sample ledger.
+      payment: "wechat_app",
+    }),
+  ),
+  { id: 3111, drugstore: 31, status: 0, daysAgo: 16, lines: [[48, 3]] },
+  { id: 3112, drugstore: 31, status: 3, daysAgo: 1, lines: [[54, 6]], payment: "wechat_app", noTrace: true },
 ];
 
 const PAYMENT_NAMES = { balance: "余额支付", wechat_app: "微信支付" } as const;
@@ -258,6 +292,7 @@ export function buildOrders(clock: Clock, catalogue: Catalogue, receivers: Recei
     const goodsTotal = sum(lines.map((l) => l.amount));
     const freight = goodsTotal.greaterThanOrEqualTo(200) ? new Decimal(0) : new Decimal(10);
     const coupon = new Decimal(spec.couponMoney ?? 0);
+    const reduction = new Decimal(spec.fullReduction ?? 0);
     const paid = spec.status >= 2;
     const created = clock.at(-spec.daysAgo, 9, 30 + (spec.id % 20));
     return {
@@ -269,7 +304,7 @@ export function buildOrders(clock: Clock, catalogue: Catalogue, receivers: Recei
       order_price: Number(money(goodsTotal.plus(freight).minus(coupon))),
       freight_money: freight.toNumber(),
       coupon_money: coupon.toNumber(),
-      full_reduction_money: 0,
+      full_reduction_money: reduction.toNumber(),
       order_status: spec.status,
       order_status_cn: ORDER_STATUS[spec.status],
       refund_status: spec.status === 6 ? 2 : 0,
@@ -284,7 +319,7 @@ export function buildOrders(clock: Clock, catalogue: Catalogue, receivers: Recei
       delivery_no: spec.status >= 3 ? `SD${spec.id}0088` : "",
       delivery_code: spec.status >= 3 ? "shunda" : "",
       delivery_name: spec.status >= 3 ? "顺达快运" : "",
-      delivery_list: deliveryTrace(clock, spec.daysAgo, spec.status),
+      delivery_list: spec.noTrace ? [] : deliveryTrace(clock, spec.daysAgo, spec.status),
       remark: spec.remark ?? "",
       // Orders not paid (unpaid, and cancelled before payment) have no payment time.
       pay_time: paid ? clock.at(-spec.daysAgo, 10, 5) : null,

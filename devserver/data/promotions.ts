@@ -241,6 +241,9 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
     [5, 11, 8, 2, 0],
     [6, 12, 7, 0, 0],
     [7, 31, 9, 0, 0],
+    // Beside drugstore 11's usable coupon of factory 1: one above most orders and one expired.
+    [8, 11, 2, 0, 0],
+    [9, 11, 1, 2, 0],
   ];
   const couponLogs = held.map(([id, drugstoreId, couponId, status, orderId]) => {
     const coupon = coupons[couponId - 1];

@@ -192,7 +192,7 @@ describe("preparing an order", () => {
     expect(reply).toMatchObject({ code: 403, msg: "药店资质尚未审核通过，暂不能采购" });
   });
 
-  it("prices each factory's block with its reduction, freight and the coupons that fit", async () => {
+  it("prices each factory's block with its reduction, freight and its coupons, usable ones first", async () => {
     const query = `params=${encodeURIComponent(pack(repurchase()))}&address_id=1`;
     const reply = await (await kangning()).get(`order/create_order_before?${query}`);
     expect(reply.data.coupons).toEqual([]);
@@ -202,8 +202,13 @@ describe("preparing an order", () => {
       factory_total_price: 361,
       is_coupon: true,
       freight_money: 0,
-      coupon_id: 1,
-      coupons: [{ id: 1, name: "满100减10", status: 0 }],
+      // The largest that fits is proposed.
+      coupon_id: 8,
+      coupons: [
+        { id: 1, name: "满100减10", status: 0 },
+        { id: 8, name: "满300减30", status: 0 },
+        { id: 9, name: "满100减10", status: 2 },
+      ],
       goods_list: [{ id: 2, buy_num: 20, total: 376, sku_name: "0.1g×6片", activity: null }],
     });
   });
@@ -219,8 +224,10 @@ describe("preparing an order", () => {
       factory_total_price: 38.2,
       is_coupon: true,
       freight_money: 10,
-      coupons: [],
+      coupon_id: 0,
     });
+    // None fits 38.2, but the factory's coupons still show.
+    expect(blocks[0].coupons.map((c: { id: number }) => c.id)).toEqual([1, 8, 9]);
     expect(blocks[0].goods_list[0]).toMatchObject({ total: 13.2, activity: { rule: "bargain" } });
     expect(blocks[1]).toMatchObject({
       factory_total_price: 120,
@@ -231,7 +238,7 @@ describe("preparing an order", () => {
     const only = await (await kangning()).get(
       `order/create_order_before?params=${encodeURIComponent(pack(special))}`,
     );
-    expect(only.data.list[0]).toMatchObject({ is_coupon: false, coupons: [], coupon_id: 0 });
+    expect(only.data.list[0]).toMatchObject({ is_coupon: false, coupon_id: 0 });
   });
 });
 

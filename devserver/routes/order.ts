@@ -62,7 +62,10 @@ interface Block {
   /** The part of the goods that coupons apply to: specials and flash sales take none. */
   couponBase: Decimal;
   freight: Decimal;
+  /** The coupons this block may use. */
   coupons: CouponLog[];
+  /** Every unspent coupon of the factory the drugstore holds, usable or not (expired, threshold not met). */
+  held: CouponLog[];
 }
 
 function sumOf(values: Iterable<Decimal>): Decimal {
@@ -149,10 +152,15 @@ function blocksOf(store: Store, buyer: Buyer, lines: Line[]): Block[] {
     );
     const couponBase = Decimal.max(goodsTotal.minus(fullReduction).minus(specials), 0);
     const net = goodsTotal.minus(fullReduction);
-    const coupons = store.data.couponLogs.filter(
+    const held = store.data.couponLogs.filter(
       (c) =>
         c.drugstore_id === buyer.drugstore.id &&
         c.factory_id === factoryId &&
+        c.order_id === 0 &&
+        (c.status === 0 || c.status === 2),
+    );
+    const coupons = held.filter(
+      (c) =>
         c.status === 0 &&
         c.start_time <= now &&
         c.end_time >= now &&
@@ -167,6 +175,7 @@ function blocksOf(store: Store, buyer: Buyer, lines: Line[]): Block[] {
       couponBase,
       freight: net.greaterThanOrEqualTo(FREE_FREIGHT_FROM) ? new Decimal(0) : FREIGHT,
       coupons,
+      held,
     };
   });
 }
@@ -212,7 +221,8 @@ function preparedBlock(block: Block) {
     factory_info: factoryPart(block.factory),
     factory_total_price: block.goodsTotal.minus(block.fullReduction).toNumber(),
     is_coupon: block.couponBase.greaterThan(0),
-    coupons: block.coupons,
+    // Usable coupons first; the rest show why they cannot be taken.
+    coupons: [...block.coupons, ...block.held.filter((c) => !block.coupons.includes(c))],
     freight_money: block.freight.toNumber(),
     coupon_id: best?.id ?? 0,
   };

@@ -3,12 +3,14 @@ import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 
 export interface PlainAppBarProps {
   title?: ReactNode;
+  /** What the back button does in place of closing the page. */
+  onBack?: () => void;
 }
 
 const WHITE = "linear-gradient(#ffffff, #ffffff)";
 
 /** The white app bar of the app's own pages: back button and a dark title. */
-export function PlainAppBar({ title }: PlainAppBarProps) {
+export function PlainAppBar({ title, onBack }: PlainAppBarProps) {
   return (
     <GradientAppBar
       title={title ?? ""}
@@ -16,6 +18,7 @@ export function PlainAppBar({ title }: PlainAppBarProps) {
       iconTheme={{ color: "#303133" }}
       titleTextStyle={{ color: "#303133", fontWeight: 600 }}
       elevation={0}
+      onBack={onBack}
     />
   );
 }

@@ -56,6 +56,12 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/login": bundle(lazy(() => import("./security/login_page"))),
     "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
     "/login/switch_device": bundle(lazy(() => import("./security/switch_device_screen"))),
+    "/order/list": none(lazy(() => import("./order/order_list"))),
+    "/order/detail": bundle(lazy(() => import("./order/order_detail"))),
+    "/order/Logistics": bundle(lazy(() => import("./order/logistics"))),
+    "/order/drawback": none(lazy(() => import("./order/drawback"))),
+    "/order/confirm": bundle(lazy(() => import("./order/order_confirm"))),
+    "/order/payment": bundle(lazy(() => import("./order/order_payment"))),
     "/product": bundle(lazy(() => import("./product/product_page"))),
     "/product/same": object(lazy(() => import("./product/same_goods_page"))),
     "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
@@ -65,8 +71,6 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
   // app's own build holds neither the entries nor their chunks.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
-    // The cart settles into order confirmation; until that page is in the table, a stand-in is.
-    table["/order/confirm"] ??= bundle(lazy(() => import("./e2e/order_confirm_stand_in")));
     // The login offers an unverified drugstore credential upload; until that page is in the
     // table, a stand-in is.
     table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));

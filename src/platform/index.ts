@@ -2,6 +2,7 @@
 // service is created on first use, so a service nobody touches adds no listeners; tests swap them
 // for fakes (`installFakePlatform` in ./testing) and native adapters will replace the web ones.
 
+import { type Clipboard, WebClipboard } from "./clipboard";
 import { type Connectivity, WebConnectivity } from "./connectivity";
 import { type DeviceInfoService, WebDeviceInfo } from "./device_info";
 import { type AppFiles, type Downloader, WebAppFiles, WebDownloader } from "./downloader";
@@ -33,6 +34,7 @@ export interface PlatformServices {
   ports: PortRegistry;
   wechat: WeChat;
   location: LocationService;
+  clipboard: Clipboard;
 }
 
 type Factories = { readonly [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -53,6 +55,7 @@ const webFactories: Factories = {
   ports: () => new MemoryPortRegistry(),
   wechat: () => new WebWeChat(),
   location: () => new WebLocation(),
+  clipboard: () => new WebClipboard(),
 };
 
 let installed: Partial<PlatformServices> = {};
@@ -89,6 +92,7 @@ export function resetPlatform(): void {
   installed = {};
 }
 
+export type * from "./clipboard";
 export type * from "./connectivity";
 export type * from "./device_info";
 export type * from "./downloader";

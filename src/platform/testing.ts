@@ -2,6 +2,7 @@
 // test can set the scene and play the platform's side (a connectivity change, a WeChat response,
 // a download report).
 
+import { FakeClipboard } from "./clipboard";
 import { FakeConnectivity } from "./connectivity";
 import { FakeDeviceInfo } from "./device_info";
 import { FakeAppFiles, FakeDownloader } from "./downloader";
@@ -34,6 +35,7 @@ export interface FakePlatform extends PlatformServices {
   ports: MemoryPortRegistry;
   wechat: FakeWeChat;
   location: FakeLocation;
+  clipboard: FakeClipboard;
 }
 
 /**
@@ -58,6 +60,7 @@ export function installFakePlatform(): FakePlatform {
     ports: new MemoryPortRegistry(),
     wechat: new FakeWeChat(),
     location: new FakeLocation(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(fakes);
   return fakes;

@@ -19,6 +19,8 @@ export const Ziruroz = {
   eyeOpen: 0xe911,
   message: 0xe914,
   search: 0xe919,
+  location: 0xe90a,
+  chevronRight: 0xe920,
   // The login and registration fields.
   loginPhone: 0xe917,
   loginPassword: 0xe91a,
@@ -108,6 +110,14 @@ const GLYPHS: Record<number, ReactElement> = {
       <circle cx="11" cy="11" r="8" />
     </>
   ),
+  // Lucide "map-pin" and "chevron-right".
+  [Ziruroz.location]: (
+    <>
+      <path d="M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0" />
+      <circle cx="12" cy="10" r="3" />
+    </>
+  ),
+  [Ziruroz.chevronRight]: <path d="m9 18 6-6-6-6" />,
   [Ziruroz.smsCode]: (
     <>
       <path d="M20 13c0 5-3.5 7.5-7.66 8.95a1 1 0 0 1-.67-.01C7.5 20.5 4 18 4 13V6a1 1 0 0 1 1-1c2 0 4.5-1.2 6.24-2.72a1.17 1.17 0 0 1 1.52 0C14.51 3.81 17 5 19 5a1 1 0 0 1 1 1z" />

@@ -6,9 +6,12 @@ import { Global } from "@/common/global";
 import { Utils } from "@/common/utils";
 import { AccountEntity } from "@/entities/account_entity";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
+import { installPlatform } from "@/platform";
 import { Navigation } from "@/platform/navigator";
+import { FakeWeChat, type WeChatPayRequest, type WeChatResponse } from "@/platform/wechat";
 import { GoodsRepository } from "@/repositories/goods";
 import { switchPage } from "../home/page_indexer";
+import { switchTab as switchOrderTab } from "../order/tab_switcher";
 import { currentRouteName } from "../routes";
 
 export interface RebirthLogin {
@@ -28,9 +31,19 @@ export interface ShellTestHooks {
   rebirth(login: RebirthLogin): Promise<void>;
   /** As any view may: asks the home shell for a tab; answers the tab asked for before. */
   switchTab(index: number): number;
+  /** As the mine tab would before opening the order list: answers the key set before. */
+  switchOrderTab(key: string): string;
   /** As a goods card's buy button would: the add-to-cart sheet of a sample goods. */
   joinCart(goodsId: number): Promise<void>;
+  /** Puts the WeChat double in place of the web's missing WeChat; later calls change its answers. */
+  fakeWechat(options?: { installed?: boolean; handedOver?: boolean }): void;
+  /** The payments handed to the double so far. */
+  wechatPayments(): WeChatPayRequest[];
+  /** Plays a response from WeChat on the double's stream. */
+  wechatRespond(response: WeChatResponse): void;
 }
+
+let wechat: FakeWeChat | undefined;
 
 export function installShellTestHooks(): void {
   const hooks: ShellTestHooks = {
@@ -40,10 +53,21 @@ export function installShellTestHooks(): void {
     currentRouteName: () => currentRouteName,
     routeNames: () => Navigation.current?.routes.map((route) => route.settings.name) ?? [],
     switchTab: (index) => switchPage(index),
+    switchOrderTab: (key) => switchOrderTab(key as Parameters<typeof switchOrderTab>[0]),
     async joinCart(goodsId) {
       const detail = await GoodsRepository.getGoodsDetail(goodsId);
       if (detail.isCompleted()) void Utils.showJoinCartWidget(detail.data.asSimpleEntity());
     },
+    fakeWechat(options = {}) {
+      if (!wechat) {
+        wechat = new FakeWeChat();
+        installPlatform({ wechat });
+      }
+      wechat.installed = options.installed ?? true;
+      wechat.handedOver = options.handedOver ?? true;
+    },
+    wechatPayments: () => [...(wechat?.payments ?? [])],
+    wechatRespond: (response) => wechat?.respond(response),
     async rebirth(login) {
       Global.profile.accessToken = login.token ?? "";
       Global.profile.ulid = login.ulid ?? 0;

@@ -30,8 +30,8 @@ describe("the image source rule", () => {
   it("serves bundled artwork from its density folder and unknown assets beside the app", () => {
     expect(assetSource("assets/logo.png")).toMatchObject({ density: 3 });
     expect(assetSource("assets/logo.png").url).toMatch(/logo.*\.png$/);
-    expect(assetSource("assets/others/unknown.svg")).toEqual({
-      url: "/assets/others/unknown.svg",
+    expect(assetSource("assets/others/not_bundled.svg")).toEqual({
+      url: "/assets/others/not_bundled.svg",
       density: 1,
     });
   });

@@ -27,6 +27,8 @@ export interface GradientAppBarProps extends Omit<HTMLAttributes<HTMLElement>, "
   readonly elevation?: number;
   /** The page has an end drawer: a menu button opens it, and no back button is shown. */
   readonly onOpenEndDrawer?: () => void;
+  /** What the back button does in place of closing the page (the system back still closes it). */
+  readonly onBack?: () => void;
 }
 
 /** Height of the toolbar below the status bar. */
@@ -99,6 +101,7 @@ export function GradientAppBar(props: GradientAppBarProps) {
     titleSpacing = defaults.titleSpacing,
     elevation = defaults.elevation,
     onOpenEndDrawer,
+    onBack,
     className,
     style,
     ...rest
@@ -129,7 +132,7 @@ export function GradientAppBar(props: GradientAppBarProps) {
               type="button"
               className="vk-app-bar-button vk-app-bar-back"
               aria-label="返回"
-              onClick={() => void navigator.maybePop()}
+              onClick={onBack ?? (() => void navigator.maybePop())}
             >
               <Icon paths={[BACK_PATH]} theme={iconTheme} />
             </button>

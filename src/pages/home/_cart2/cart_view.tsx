@@ -1,18 +1,13 @@
 import "./cart.css";
 import { useEffect, useRef, useState } from "react";
-import { Bundle } from "@/common/bundle";
-import { Http } from "@/common/http/client";
-import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
 import { formatDecimal, YUAN } from "@/common/money";
 import type { ActivityGiftEntity } from "@/entities/activity_entity";
 import type { CartGoodsEntity } from "@/entities/cart_entity";
-import type { JsonMap } from "@/entities/codec";
-import { GoodsEntity } from "@/entities/goods_entity";
 import { useCart, useCartModel } from "@/models/root";
+import { openLineGoods } from "@/pages/goods_route";
 import { useNavigator } from "@/platform/navigator";
 import { CartRepository } from "@/repositories/cart";
-import { GoodsRepository } from "@/repositories/goods";
 import { showConfirmDialog, showLoading, showToast } from "@/uikit";
 import { UiButton, UiIcon, UiIcons } from "@/uikit/components";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
@@ -44,9 +39,6 @@ export interface CartViewProps {
 
 /** The label of the "/cart" page's view, which is always the active one. */
 export const CART_PAGE_LABEL = "_";
-
-/** What a line's goods open with: an error result's message, or this when it has none. */
-const GOODS_FAILURE = "产品数据异常";
 
 /**
  * The cart: one card per factory, line, factory and page boxes, edit mode with quantities and
@@ -134,24 +126,7 @@ export function CartView(props: CartViewProps) {
     });
   };
 
-  const handleOpenGoods = async (line: CartGoodsEntity) => {
-    const close = showLoading();
-    try {
-      const opened = await goodsRoute(line);
-      if (opened.isCompleted()) {
-        void navigator.push(opened.data.name, opened.data.argument).catch((error: unknown) => {
-          log.e("goods page did not open", error);
-        });
-      } else {
-        showToast(opened.message?.message || GOODS_FAILURE);
-      }
-    } catch (error) {
-      log.e("goods of a cart line not read", error);
-      showToast(GOODS_FAILURE);
-    } finally {
-      await close();
-    }
-  };
+  const handleOpenGoods = (line: CartGoodsEntity) => openLineGoods(navigator, line);
 
   const handleOpenGift = (gift: ActivityGiftEntity) => {
     navigator.push("/activity/gift", gift).catch((error: unknown) => {
@@ -278,34 +253,4 @@ function CartBar({ back, action, onBack, onAction }: CartBarProps) {
       )}
     </header>
   );
-}
-
-interface GoodsRoute {
-  name: string;
-  argument: unknown;
-}
-
-/**
- * Where a line's goods open: plain goods on the product page with their search record; goods of an
- * activity on the activity goods page, with the goods record just read in place of the carried one.
- */
-async function goodsRoute(line: CartGoodsEntity): Promise<HttpResult<GoodsRoute>> {
-  if (line.activity === null || line.activity_goods === null) {
-    const detail = await GoodsRepository.getGoodsDetail(line.goods_id);
-    if (!detail.isCompleted()) return HttpResult.error(detail.message!);
-    const bundle = new Bundle();
-    bundle.reset(detail.data.asSimpleEntity().asSearchEntity().toJson());
-    return HttpResult.completed({ name: "/product", argument: bundle });
-  }
-  const { activity, activity_goods: activityGoods } = line;
-  const goods = await HttpResult.async(Http.get(`/goods/${line.goods_id}`), (data) => {
-    log.i(data);
-    return GoodsEntity.fromJson(data);
-  });
-  if (!goods.isCompleted()) return HttpResult.error(goods.message!);
-  const argument: { goods: JsonMap; activity: JsonMap } = {
-    goods: { ...activityGoods.toJson(), goods: goods.data.toJson() },
-    activity: activity.toJson(),
-  };
-  return HttpResult.completed({ name: "/activity/product", argument });
 }

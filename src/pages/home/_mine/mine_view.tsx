@@ -1,5 +1,5 @@
 // The mine tab; a placeholder until its page is built.
-import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { TabPlaceholder } from "../tab_placeholder";
 
 export interface MineViewProps {
@@ -10,3 +10,6 @@ export interface MineViewProps {
 export function MineView(_props: MineViewProps) {
   return <TabPlaceholder title="我的" />;
 }
+
+/** Raised by one from anywhere (a balance payment, say): every open mine tab loads again. */
+MineView.updateNotifier = new ValueNotifier(0);
