@@ -275,3 +275,51 @@ test("an id that does not read shows 参数错误, closes and sends nothing", as
   await expect(page.getByRole("heading", { name: "物流信息" })).toHaveCount(0);
   expect(asked).toBe(0);
 });
+
+test.describe("at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  const noSideways = (page: Page) =>
+    expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth))
+      .toBe(true);
+
+  test("the order pages and the after-sales form fit the screen; the form keeps and sends nothing", async ({
+    page,
+  }, testInfo) => {
+    await openApp(page, "13800000001", 11);
+    await openList(page, "all");
+    await expect(panel(page, "全部").locator("[data-order-id]")).toHaveCount(8);
+    await noSideways(page);
+    await page.screenshot({ path: testInfo.outputPath("list-320.png") });
+
+    await card(page, 5003).getByRole("button", { name: "订单详情" }).tap();
+    await expect(page.getByRole("region", { name: "价格信息" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "申请售后" })).toBeVisible();
+    await noSideways(page);
+    await page.screenshot({ path: testInfo.outputPath("detail-320.png"), fullPage: true });
+
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/")) sent.push(request.url());
+    });
+    await page.getByRole("button", { name: "申请售后" }).tap();
+    await expect(page.getByRole("heading", { name: "售后申请" })).toBeVisible();
+    await noSideways(page);
+    await page.getByRole("button", { name: /服务类型/ }).tap();
+    await page.getByRole("menuitem", { name: "退货退款" }).tap();
+    await expect(page.getByRole("button", { name: /服务类型/ })).toContainText("请选择");
+    await page.getByRole("textbox", { name: "补充说明" }).fill("包装破损");
+    await page.getByRole("button", { name: "确定" }).tap();
+    await expect(page.getByRole("heading", { name: "售后申请" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("drawback-320.png") });
+
+    await page.getByRole("button", { name: /退货药品/ }).tap();
+    await expect(page.locator(".qv-picker-row")).toHaveCount(20);
+    await noSideways(page);
+    await page.screenshot({ path: testInfo.outputPath("picker-320.png") });
+    await page.getByRole("button", { name: "确认" }).tap();
+    await expect(page.locator(".qv-picker-row")).toHaveCount(0);
+    expect(sent.filter((url) => !url.includes("/images/"))).toEqual([]);
+  });
+});
