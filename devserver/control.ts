@@ -1,9 +1,9 @@
 import type { DevContext } from "./context";
 import { dateText } from "./data/clock";
 import { ORDER_STATUS } from "./data/index";
-import { emitOrderStatusChange } from "./order_events";
 import { invalid, ok } from "./envelope";
 import type { Fault } from "./faults";
+import { emitOrderStatusChange } from "./order_events";
 
 export interface LoggedRequest {
   method: string;
