@@ -33,8 +33,8 @@ function fakeEcho() {
       for (const key of handlers.keys()) if (key.startsWith(`${name} `)) handlers.delete(key);
     },
   };
-  const emit = (fullName: string, event: string) => {
-    for (const handler of handlers.get(`${fullName} ${event}`) ?? []) handler({});
+  const emit = (fullName: string, event: string, data: unknown = {}) => {
+    for (const handler of handlers.get(`${fullName} ${event}`) ?? []) handler(data);
   };
   return { echo, steps, emit };
 }
@@ -118,5 +118,26 @@ describe("the root's channels", () => {
     await flush();
     expect(steps).toHaveLength(2);
     expect(channels.drugstoreId).toBe(11);
+  });
+
+  it("hand on the order each status event names, read leniently, and nothing for an event without one", () => {
+    const { echo, emit } = fakeEcho();
+    const reloaded: number[] = [];
+    const channels = new RootChannels(echo, new Notifier(), (orderId) => reloaded.push(orderId));
+    const channel = `private-drugstores.${Global.profile.drugstore!.id}`;
+    for (const data of [
+      { order_id: 5002, order_status: 3 },
+      { order_id: "17" },
+      { order_id: 1.5 },
+      {},
+      null,
+      "x",
+    ]) {
+      emit(channel, "OrderStatusEvent", data);
+    }
+    expect(reloaded).toEqual([5002, 17]);
+    channels.dispose();
+    emit(channel, "OrderStatusEvent", { order_id: 8 });
+    expect(reloaded).toEqual([5002, 17]);
   });
 });
