@@ -222,7 +222,7 @@ describe("paging", () => {
 
   it("pages through all goods, ends on a short page and keeps its page on an empty refresh", async () => {
     const { store } = liveStore();
-    // Every sample maker is a company: 61 goods in stock, two full pages and one of one.
+    // Every sample maker is a company: 66 goods in stock, two full pages and one of six.
     store.keywordsChanged("有限公司");
     await store.saveKeywordsAndSearch("有限公司");
     expect(store.state.results).toHaveLength(30);
@@ -230,12 +230,12 @@ describe("paging", () => {
     expect(await store.loadMore()).toBe("completed");
     expect([store.state.page, store.state.results.length]).toEqual([2, 60]);
     expect(await store.loadMore()).toBe("no_more");
-    expect([store.state.page, store.state.results.length]).toEqual([3, 61]);
+    expect([store.state.page, store.state.results.length]).toEqual([3, 66]);
     expect(await store.refresh()).toBe("completed");
-    expect([store.state.page, store.state.results.length]).toEqual([3, 61]);
+    expect([store.state.page, store.state.results.length]).toEqual([3, 66]);
     const pages = (await searchRequests()).map((request) => request.query.get("page"));
     expect(pages).toEqual(["1", "2", "3", "1"]);
-    expect(new Set(ids(store)).size).toBe(61);
+    expect(new Set(ids(store)).size).toBe(66);
   });
 
   it("pages suppliers by their own requests", async () => {
