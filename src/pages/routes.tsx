@@ -56,6 +56,10 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/login": bundle(lazy(() => import("./security/login_page"))),
     "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
     "/login/switch_device": bundle(lazy(() => import("./security/switch_device_screen"))),
+    "/user/information": none(lazy(() => import("./user/user_information"))),
+    "/user/balance": none(lazy(() => import("./user/user_balance"))),
+    "/user/balance/recharge": none(lazy(() => import("./user/balance_recharge"))),
+    "/user/balance/withdraw": none(lazy(() => import("./user/balance_withdraw"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -66,6 +70,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     // The login offers an unverified drugstore credential upload; until that page is in the
     // table, a stand-in is.
     table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
+    // The mine tab's shortcuts open the order list on a tab; until that page is in the table, a
+    // stand-in is.
+    table["/order/list"] ??= none(lazy(() => import("./e2e/order_list_stand_in")));
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));
