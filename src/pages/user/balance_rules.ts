@@ -1,6 +1,7 @@
 // The money log's paging and the texts of the balance page.
 
 import type { Decimal } from "@/common/decimal";
+import { formatPrice } from "@/common/money";
 import type { JsonMap } from "@/entities/codec";
 import type { WeChatPayRequest } from "@/platform";
 import type { PullResult } from "@/viewkit/widgets/pull";
@@ -72,4 +73,15 @@ export function wechatPayRequest(data: JsonMap): WeChatPayRequest {
     timeStamp: Number(stamp),
     sign: text("sign"),
   };
+}
+
+/** A balance in its shortest text (100 as "100.0"), the integer part grouped above 1000. */
+export function balanceText(money: number | null | undefined): string {
+  const value = typeof money === "number" && Number.isFinite(money) ? money : 0;
+  const text = formatPrice(value);
+  if (value <= 1000) return text;
+  const point = text.indexOf(".");
+  const whole = point < 0 ? text : text.slice(0, point);
+  const rest = point < 0 ? "" : text.slice(point);
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",")}${rest}`;
 }

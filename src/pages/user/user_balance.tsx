@@ -14,9 +14,15 @@ import { DecimalConstraints } from "@/viewkit/widgets/security_keyboard/input_ru
 import { showSecurityKeyboard } from "@/viewkit/widgets/security_keyboard/security_keyboard";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
-import { balanceText } from "../home/_mine/mine_data";
 import { PlainAppBar } from "../plain_app_bar";
-import { logAmount, mergeLog, pageOutcome, rechargeAmount, wechatPayRequest } from "./balance_rules";
+import {
+  balanceText,
+  logAmount,
+  mergeLog,
+  pageOutcome,
+  rechargeAmount,
+  wechatPayRequest,
+} from "./balance_rules";
 
 type FirstPage = "loading" | "loaded" | "failed";
 

@@ -1,7 +1,6 @@
 // The mine tab's data and the pure rules of its header and counters.
 
 import { Caster, isJsonMap } from "@/common/caster";
-import { formatPrice } from "@/common/money";
 import { AdvEntity } from "@/entities/adv_entity";
 import { EntityReadError } from "@/entities/codec";
 import { PageData } from "@/repositories/page";
@@ -57,17 +56,6 @@ export function counterText(count: number): string {
 export function maskPhone(phone: string | null | undefined): string {
   if (typeof phone !== "string" || phone.length !== 11) return "1**********";
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
-}
-
-/** A balance in its shortest text (100 as "100.0"), the integer part grouped above 1000. */
-export function balanceText(money: number | null | undefined): string {
-  const value = typeof money === "number" && Number.isFinite(money) ? money : 0;
-  const text = formatPrice(value);
-  if (value <= 1000) return text;
-  const point = text.indexOf(".");
-  const whole = point < 0 ? text : text.slice(0, point);
-  const rest = point < 0 ? "" : text.slice(point);
-  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",")}${rest}`;
 }
 
 /** Height of the base-info card that overlaps the header's bottom. */

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { Bundle } from "@/common/bundle";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
+import { formatPrice } from "@/common/money";
 import { useProfile, useProfileModel } from "@/models/root";
 import { Platform } from "@/platform";
 import { useNavigator } from "@/platform/navigator";
@@ -24,7 +25,7 @@ import { AdvertWidget } from "@/widgets/advert";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
-import { BOTTOM_ADVERT, balanceText, counterText, headerGeometry, MineData, maskPhone } from "./mine_data";
+import { BOTTOM_ADVERT, counterText, headerGeometry, MineData, maskPhone } from "./mine_data";
 import { QueuedLoader } from "./mine_loader";
 import { OrderListTab } from "./order_list_tab";
 
@@ -333,7 +334,7 @@ function MoneyCard({ onBalance }: { onBalance: () => void }) {
     <section className="qv-mine-card qv-mine-money">
       <button type="button" className="qv-mine-balance" onClick={onBalance}>
         <span className="qv-mine-balance-label">可用余额：</span>
-        <span className="qv-mine-balance-value">{balanceText(money)}</span>
+        <span className="qv-mine-balance-value">{formatPrice(money)}</span>
       </button>
       <hr className="qv-mine-money-divider" />
       <button type="button" className="qv-mine-agent" onClick={() => void handleAgent()}>
