@@ -111,9 +111,8 @@ export function MineView(props: MineViewProps) {
 
   return (
     <MineScroll
-      header={(scroller) => (
+      header={
         <MineHeader
-          scroller={scroller}
           onUser={() => go(profile.isLogin ? "/user/information" : "/login")}
           actions={
             <>
@@ -135,7 +134,7 @@ export function MineView(props: MineViewProps) {
         >
           <BaseInfo data={data} go={go} toOrderList={toOrderList} />
         </MineHeader>
-      )}
+      }
     >
       <MoneyCard onBalance={() => go("/user/balance")} />
       <section className="qv-mine-card qv-mine-entries">
@@ -182,23 +181,16 @@ function useMineData<T>(data: MineData, select: (data: MineData) => T): T {
   );
 }
 
-interface MineScrollProps {
-  header: (scroller: React.RefObject<HTMLDivElement | null>) => ReactNode;
-  children: ReactNode;
-}
-
-function MineScroll({ header, children }: MineScrollProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+function MineScroll({ header, children }: { header: ReactNode; children: ReactNode }) {
   return (
-    <div ref={scroller} className="qv-mine" data-tab="">
-      {header(scroller)}
+    <div className="qv-mine" data-tab="">
+      {header}
       <div className="qv-mine-body">{children}</div>
     </div>
   );
 }
 
 interface MineHeaderProps {
-  scroller: React.RefObject<HTMLDivElement | null>;
   actions: ReactNode;
   onUser: () => void;
   children: ReactNode;
@@ -208,7 +200,7 @@ interface MineHeaderProps {
  * The pinned header: a 300 high bar that scrolls until its last toolbar-high strip stays; its
  * layers follow the scroll through style variables, written once a frame without a render.
  */
-function MineHeader({ scroller, actions, onUser, children }: MineHeaderProps) {
+function MineHeader({ actions, onUser, children }: MineHeaderProps) {
   const header = useRef<HTMLElement>(null);
   const account = useProfile((model) => model.account);
   const drugstore = useProfile((model) => model.drugstore);
@@ -218,7 +210,8 @@ function MineHeader({ scroller, actions, onUser, children }: MineHeaderProps) {
 
   useLayoutEffect(() => {
     const element = header.current;
-    const view = scroller.current;
+    // The scroll view is the header's parent: its ref is not attached yet when this effect runs.
+    const view = element?.parentElement;
     if (!element || !view) return;
     let frame = 0;
     const apply = () => {
@@ -247,7 +240,7 @@ function MineHeader({ scroller, actions, onUser, children }: MineHeaderProps) {
       view.removeEventListener("scroll", onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scroller]);
+  }, []);
 
   return (
     <header ref={header} className="qv-mine-header">
