@@ -121,9 +121,7 @@ test("the tab shows the masked phone, the counters of one request, the balance a
   await expect(page.getByTestId("order-list-tab")).toHaveText("shipped");
 });
 
-test("anonymous pushes ask nothing; a coupon claimed elsewhere and a page push reload the counters", async ({
-  page,
-}) => {
+test("a coupon claimed elsewhere and a page push reload the counters", async ({ page }) => {
   const session = await openMine(page);
   const before = Number(
     (await counter(page, "优惠券").locator(".qv-mine-counter-value").textContent()) ?? "0",
@@ -137,6 +135,23 @@ test("anonymous pushes ask nothing; a coupon claimed elsewhere and a page push r
   await push(page, "/about");
   await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
   await expect.poll(mineRequests).toBe(1);
+});
+
+test("logged out, a page push asks for no figures and opens no login page", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("prefs.privacy_policy", "true"));
+  await page.route("**/api/adverts/**", (route) =>
+    route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
+  );
+  await page.goto("/");
+  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction(() => "__shell" in window);
+  await control("requests", undefined, "DELETE");
+  await push(page, "/about");
+  await expect(page.getByRole("heading", { name: "关于我们" })).toBeVisible();
+  await page.goBack();
+  await expect(bar(page)).toBeVisible();
+  expect(await mineRequests()).toBe(0);
+  expect(await routeNames(page)).not.toContain("/login");
 });
 
 test("the agent sheet calls the chosen number", async ({ page }) => {
