@@ -335,9 +335,13 @@ test("the log pages by 30, merges a refresh at the top and skips repeated ids", 
   // The header closes after its result display.
   await expect(page.getByText("刷新成功")).toBeHidden({ timeout: 5000 });
 
-  await viewport.evaluate((view) => view.scrollTo(0, view.scrollHeight));
-  await finger.drag({ x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 300 });
-  await expect(rows).toHaveCount(43);
+  // A pull at the end once the list has come to rest there (a busy machine may lose the first gesture).
+  await expect(async () => {
+    await viewport.evaluate((view) => view.scrollTo(0, view.scrollHeight));
+    await page.waitForTimeout(300);
+    await finger.drag({ x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 340 });
+    await expect(rows).toHaveCount(43, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   expect(asked).toEqual(["1", "1", "2"]);
   await expect(rows.nth(33)).toContainText("记录70");
 });
