@@ -216,6 +216,7 @@ test("logout asks, lands on the login page alone and leaves no login behind", as
   await expect(page.getByText("确定要退出登录")).toBeVisible();
   await page.getByRole("button", { name: "确定" }).tap();
   await expect.poll(() => routeNames(page)).toEqual(["/login"]);
+  await expect(page.getByRole("main", { name: "登录" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("logout-login.png") });
   const stored = await page.evaluate(() => ({
     profile: JSON.parse(localStorage.getItem("prefs.profile") ?? "{}") as Record<string, unknown>,
@@ -228,6 +229,7 @@ test("logout asks, lands on the login page alone and leaves no login behind", as
 
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(["/login"]);
+  await expect(page.getByRole("main", { name: "登录" })).toBeVisible();
   // The restart is not repeated a few seconds later.
   await page.waitForTimeout(3500);
   expect(await routeNames(page)).toEqual(["/login"]);
