@@ -38,6 +38,8 @@ export interface RebirthOptions {
    * a name the route table lacks opens the splash.
    */
   readonly route?: string;
+  /** How long to wait before the restart, in ms; `REBIRTH_DELAY` when absent (a logout restarts at once). */
+  readonly delay?: number;
 }
 
 const FIRST_ROUTE = "/";
@@ -165,7 +167,7 @@ async function rebirth(options: RebirthOptions = {}): Promise<void> {
   const models = rootModels();
   const restart = restartRoot;
   models.profile.changeIdentity(options.accountEntity ?? null, options.drugstoreEntity ?? null);
-  await wait(REBIRTH_DELAY);
+  await wait(options.delay ?? REBIRTH_DELAY);
   void models.profile.refreshAddress();
   models.cart.clean();
   // After a logout there is no cart to ask for.

@@ -11,6 +11,7 @@ void startUp(() => {
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     void import("./pages/e2e/hooks").then((hooks) => hooks.installShellTestHooks());
     void import("./pages/e2e/upgrade_hooks").then((hooks) => hooks.installUpgradeTestHooks());
+    void import("./pages/e2e/user_hooks").then((hooks) => hooks.installUserTestHooks());
   }
   const container = document.getElementById("root");
   if (!container) return;

@@ -2,6 +2,9 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string;
+  readonly VITE_PURCHASE_AGENT_PHONE_1?: string;
+  readonly VITE_PURCHASE_AGENT_PHONE_2?: string;
+  readonly VITE_PURCHASE_AGENT_PHONE_3?: string;
   readonly VITE_SHARE_URL?: string;
   readonly VITE_ECHO_URL?: string;
   readonly VITE_OSS_URL?: string;

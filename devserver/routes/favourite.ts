@@ -43,6 +43,11 @@ function favouritesOf(data: SeedData): Favourite[] {
   return list;
 }
 
+/** How many goods the drugstore keeps among its favourites. */
+export function favouriteCount(data: SeedData, drugstoreId: number): number {
+  return favouritesOf(data).filter((f) => f.drugstore_id === drugstoreId).length;
+}
+
 /** The favourite as listed: the goods' own values and the drugstore's view of it. */
 function recordOf(favourite: Favourite, goods: SampleGoods, drugstore: SampleDrugstore) {
   const flag = (value: boolean) => (value ? 1 : 0);

@@ -15,6 +15,7 @@ import { imageRoutes } from "./images";
 import { infoPageRoutes } from "./info_pages";
 import { invoiceRoutes } from "./invoice";
 import { marketingRoutes } from "./marketing";
+import { mineRoutes } from "./mine";
 import { moneyRoutes } from "./money";
 import { orderRoutes } from "./order";
 import { pageRoutes } from "./pages";
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   orderRoutes,
   moneyRoutes,
+  mineRoutes,
   agreementRoutes,
   upgradeRoutes,
   homeRoutes,

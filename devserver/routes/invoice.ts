@@ -11,6 +11,12 @@ import type { SeedData } from "../store";
 /** Completed (4), reviewed (5) and settled after-sales (6) orders have been invoiced. */
 const INVOICED = new Set([4, 5, 6]);
 
+/** How many invoices the drugstore has. */
+export function invoiceCount(data: SeedData, drugstoreId: number): number {
+  return data.orders.filter((order) => order.drugstore_id === drugstoreId && INVOICED.has(order.order_status))
+    .length;
+}
+
 type SampleOrder = SeedData["orders"][number];
 
 function invoiceOf(data: SeedData, order: SampleOrder) {

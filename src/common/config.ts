@@ -53,6 +53,12 @@ export const Config = {
     setting(env.VITE_BUSINESS_CONTACT_URL, `${apiHost}/pages/contact.html`),
     pageUrl,
   ),
+  /** The mine tab's purchase agents, called from its sheet. */
+  purchaseAgentPhones: [
+    setting(env.VITE_PURCHASE_AGENT_PHONE_1, "4000000001"),
+    setting(env.VITE_PURCHASE_AGENT_PHONE_2, "4000000002"),
+    setting(env.VITE_PURCHASE_AGENT_PHONE_3, "4000000003"),
+  ] as readonly string[],
   appStoreId: setting(env.VITE_APPSTORE_ID, "0000000000"),
   appStoreLookupUrl: setting(env.VITE_APPSTORE_LOOKUP_URL, "https://itunes.apple.com/cn/lookup"),
   appStorePageUrl: setting(env.VITE_APPSTORE_PAGE_URL, "https://apps.apple.com/cn/app/id"),

@@ -66,6 +66,10 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/product/same": object(lazy(() => import("./product/same_goods_page"))),
     "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
     "/search": none(lazy(() => import("./search/search"))),
+    "/user/information": none(lazy(() => import("./user/user_information"))),
+    "/user/balance": none(lazy(() => import("./user/user_balance"))),
+    "/user/balance/recharge": none(lazy(() => import("./user/balance_recharge"))),
+    "/user/balance/withdraw": none(lazy(() => import("./user/balance_withdraw"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

@@ -3,17 +3,21 @@
 import { isJsonMap } from "@/common/caster";
 import { Http, NOT_RETRYABLE } from "@/common/http/client";
 import { HttpResult } from "@/common/http/http_result";
+import { formatPrice } from "@/common/money";
 import { EntityReadError, type JsonMap } from "@/entities/codec";
 import { MoneyLogEntity } from "@/entities/momey_log";
 import { PaginationData } from "./page";
 
 /** The money API. */
 export class MoneyRepository {
-  /** Starts a WeChat recharge of `amount`; the data is the parameters WeChat pay takes. */
+  /**
+   * Starts a WeChat recharge of `amount`, sent in its shortest text (50 as "50.0"); the data is the
+   * parameters WeChat pay takes.
+   */
   static recharge(amount: number): Promise<HttpResult<JsonMap>> {
     return HttpResult.async(
       Http.get("/money/recharge", {
-        params: { recharge: 1, total: amount, payment_name: "wechat_app" },
+        params: { recharge: 1, total: formatPrice(amount), payment_name: "wechat_app" },
         extra: NOT_RETRYABLE,
       }),
       (data) => {

@@ -6,6 +6,7 @@ import { isCancel } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
 import { setUpTestBackend } from "@/common/http/testing";
 import { defineEntity, int, requiredString } from "@/entities/codec";
+import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { PageData, PaginationData, resolveDataSource, resolvePageData } from "./page";
 
 const backend = setUpTestBackend();
@@ -115,12 +116,21 @@ describe("page data", () => {
     expect((await resolvePageData(MineData.read)).message?.message).toBe("登录已过期，请重新登录");
 
     Global.profile.accessToken = await backend.issueToken(1);
+    // The figures are the drugstore's: without one the request is refused.
+    expect((await resolvePageData(MineData.read)).isError()).toBe(true);
+    Global.profile.drugstore = DrugstoreEntity.fromJson({
+      id: 11,
+      type: { id: 2 },
+      credential_definitions: [],
+      credentials: [],
+    });
     const result = await resolvePageData(MineData.read);
     const model = new MineData();
-    model.orders = 5;
+    model.orders = -5;
     let notified = 0;
     model.subscribe(() => notified++);
     model.reset(result.data!);
-    expect([model.orders, notified]).toEqual([0, 1]);
+    expect(model.orders).toBeGreaterThan(0);
+    expect(notified).toBe(1);
   });
 });

@@ -1,0 +1,3 @@
+import { BalanceRechargePage } from "./balance_forms";
+
+export default BalanceRechargePage;
