@@ -40,6 +40,13 @@ export function installControl(
   app.post<{ Body: { account_id: number } }>("/__control/token", async (req) =>
     ok({ access_token: store.issueToken(req.body.account_id) }),
   );
+  // A goods' price changed behind the app's back (the lists re-read the goods they show).
+  app.post<{ Body: { id: number; price: number } }>("/__control/goods/price", async (req) => {
+    const goods = store.data.goods.find((item) => item.id === req.body?.id);
+    if (goods === undefined || typeof req.body.price !== "number") throw invalid("id 和 price 必填");
+    goods.goods_price = req.body.price;
+    return ok(null);
+  });
   app.get("/__control/requests", async () => ok(requests));
   app.delete("/__control/requests", async () => {
     requests.length = 0;

@@ -69,7 +69,8 @@ test("logged out, the guarded tabs open the login page and the bar keeps its tab
 }, testInfo) => {
   await openShell(page);
   await expect(selected(page)).toHaveAccessibleName("主页");
-  await expect(page.getByText("首页数据：已预载（succeed）")).toBeVisible();
+  // The splash's data arrive with the shell: the home tab opens on its content.
+  await expect(page.locator('.home-page[data-layout="tabbed"]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("shell-home.png") });
 
   await tab(page, "商家").tap();

@@ -86,17 +86,19 @@ const GROUPS: GroupSpec[] = [
   },
 ];
 
-// Home tabs: [id, name, goods].
-const TABS: [number, string, number[]][] = [
-  [11, "精选", [1, 25, 17, 36, 42, 12, 5, 55, 33, 29, 22, 9]],
-  [12, "抗感染", [1, 2, 3, 4, 61]],
-  [13, "中药馆", [17, 18, 19, 20, 21, 22, 23, 24, 48, 49, 50, 51, 52, 53, 54]],
-  [14, "保健营养", [29, 30, 31, 32, 41, 42, 43, 44, 45, 46, 47]],
-  [15, "器械耗材", [33, 34, 35, 36, 37, 38, 39, 40]],
+// Home tabs: [id, name, slogan, page layout, goods]. The first holds every goods, enough for
+// three pages of 30; the others mix the one-column list and grids of two and three columns.
+const EVERY_GOODS = Array.from({ length: 62 }, (_, i) => i + 1);
+const TABS: [number, string, string, number, number[]][] = [
+  [11, "精选", "为你推荐", 2, EVERY_GOODS],
+  [12, "抗感染", "", 1, [1, 2, 3, 4, 61]],
+  [13, "中药馆", "道地药材", 2, [17, 18, 19, 20, 21, 22, 23, 24, 48, 49, 50, 51, 52, 53, 54]],
+  [14, "保健营养", "", 3, [29, 30, 31, 32, 41, 42, 43, 44, 45, 46, 47]],
+  [15, "器械耗材", "居家必备", 1, [33, 34, 35, 36, 37, 38, 39, 40]],
 ];
 
-/** The first page the home tab shows; the rest comes from the group's goods route. */
-const TAB_PAGE = 10;
+/** The first page the home tab shows (the goods route's default page size); the rest is paged in. */
+const TAB_PAGE = 30;
 
 export function buildGroups(clock: Clock, goods: SampleGoods[]) {
   const pick = (ids: number[]) => ids.map((id) => structuredClone(goods[id - 1]));
@@ -126,14 +128,14 @@ export function buildGroups(clock: Clock, goods: SampleGoods[]) {
     };
   });
 
-  const tabbedGoodsGroups = TABS.map(([id, name, ids], i) => ({
+  const tabbedGoodsGroups = TABS.map(([id, name, slogan, layout, ids]) => ({
     id,
     name,
-    slogan: `${name}好货`,
+    slogan,
     banner: [images.adv(200 + id)],
     factory_id: 0,
     entry_layout: "2x2",
-    page_layout: 2,
+    page_layout: layout,
     goods_list: {
       total: ids.length,
       per_page: TAB_PAGE,
@@ -145,8 +147,9 @@ export function buildGroups(clock: Clock, goods: SampleGoods[]) {
     failed_reason: "",
     created_at: created,
     updated_at: updated,
-    image: images.category(900 + i * 2),
-    unselected_image: images.category(901 + i * 2),
+    // Tabs show their names; a tab with a picture would show only that.
+    image: null,
+    unselected_image: null,
     goods_ids: ids,
   }));
 

@@ -10,6 +10,7 @@ import { factoryRoutes } from "./factory";
 import { favouriteRoutes } from "./favourite";
 import { goodsRoutes } from "./goods";
 import { healthRoutes } from "./health";
+import { homeRoutes } from "./home";
 import { imageRoutes } from "./images";
 import { infoPageRoutes } from "./info_pages";
 import { invoiceRoutes } from "./invoice";
@@ -42,5 +43,6 @@ export const routeModules: RouteModule[] = [
   moneyRoutes,
   agreementRoutes,
   upgradeRoutes,
+  homeRoutes,
   pageRoutes,
 ];

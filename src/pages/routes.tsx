@@ -69,6 +69,15 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     // The login offers an unverified drugstore credential upload; until that page is in the
     // table, a stand-in is.
     table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
+    // Pages the home tabs open, until they are built.
+    const StandIn = lazy(() => import("./e2e/route_stand_in"));
+    const standIn =
+      (title: string): PageBuilder =>
+      (argument) => <StandIn title={title} argument={argument} />;
+    table["/factory/home"] ??= standIn("商家主页");
+    table["/scan"] ??= standIn("扫一扫");
+    table["/message"] ??= standIn("消息");
+    table["/search"] ??= standIn("搜索");
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));

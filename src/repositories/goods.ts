@@ -113,9 +113,8 @@ export class GoodsRepository {
   ): Promise<HttpResult<PaginationData<GoodsEntity>>> {
     const params: Record<string, unknown> = { page, per_page: options.perPage ?? 30 };
     if (given(options.includes)) params.includes = [...options.includes];
-    const signal = options.signal;
     return HttpResult.async(
-      Http.get(`goods/groups/goods/${pathSegment(groupId)}`, { params, signal }),
+      Http.get(`goods/groups/goods/${pathSegment(groupId)}`, { params, signal: options.signal }),
       (data) => PaginationData.read(data, readGoods),
     );
   }

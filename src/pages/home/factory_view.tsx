@@ -1,6 +1,2 @@
-// The suppliers tab; a placeholder until its page is built.
-import { TabPlaceholder } from "./tab_placeholder";
-
-export function FactoryView() {
-  return <TabPlaceholder title="商家" />;
-}
+// The suppliers tab the shell builds.
+export { FactoryView } from "./_factory2/factory_view";

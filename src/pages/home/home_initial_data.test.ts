@@ -72,4 +72,33 @@ describe("HomeInitialData", () => {
     expect([...tab.advertPositions.keys()]).toEqual(["APP_首页_头部"]);
     expect(tab.goodsCategories).toEqual(splash.goodsCategories);
   });
+
+  it("reads a later position of the same name over an earlier one", async () => {
+    const header = reply.advert_positions[0]!;
+    const twice = { ...reply, advert_positions: [header, { ...header, id: 9, pictures: [] }] };
+    await backend.fault({ path: "/api/app/page/home", kind: "malformed", data: twice });
+    const home = new HomeInitialData();
+    await home.init();
+    expect(home.advertPositions.get("APP_首页_头部")?.position.id).toBe(9);
+  });
+
+  it.each([
+    ["a missing list", { ...reply, advert_cards: undefined }],
+    ["a position without pictures", { ...reply, advert_positions: [{ id: 3, ap_name: "APP_首页_轮播" }] }],
+    ["a group of the wrong shape", { ...reply, tabbed_goods_groups: [{ id: 1 }] }],
+    ["no object", []],
+  ])("fails on %s and replaces nothing", async (_, data) => {
+    await backend.fault({ path: "/api/app/page/home", kind: "malformed", data: reply, times: 1 });
+    const home = new HomeInitialData();
+    await home.init();
+    await backend.fault({
+      path: "/api/app/page/home",
+      kind: "malformed",
+      data: { ...data, goods_categories: [] },
+    });
+    await home.init();
+    expect(home.status).toBe("failed");
+    expect([...home.advertPositions.keys()]).toEqual(["APP_首页_头部"]);
+    expect(home.goodsCategories).toHaveLength(1);
+  });
 });

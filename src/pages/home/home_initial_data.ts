@@ -18,7 +18,6 @@ interface HomeReply {
 }
 
 function listOf<T>(value: unknown, key: string, read: (item: unknown) => T): T[] {
-  if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new EntityReadError("a list is required", [key]);
   return value.map((item, index) => {
     try {
@@ -30,27 +29,29 @@ function listOf<T>(value: unknown, key: string, read: (item: unknown) => T): T[]
 }
 
 // Each position comes with its pictures under "pictures"; the advert is the position and those.
+// A later position of the same name replaces an earlier one.
 function readPositions(value: unknown): Map<string, AdvEntity> {
   const positions = new Map<string, AdvEntity>();
-  if (!Array.isArray(value)) return positions;
-  for (const item of value) {
-    if (!isJsonMap(item)) continue;
+  const adverts = listOf(value, "advert_positions", (item) => {
+    if (!isJsonMap(item)) throw new EntityReadError("an object is required");
     const { pictures, ...position } = item;
-    const advert = AdvEntity.fromJson({ position, adverts: Array.isArray(pictures) ? pictures : [] });
-    positions.set(advert.position.ap_name, advert);
-  }
+    if (!Array.isArray(pictures)) throw new EntityReadError("a list is required", ["pictures"]);
+    return AdvEntity.fromJson({ position, adverts: pictures });
+  });
+  for (const advert of adverts) positions.set(advert.position.ap_name, advert);
   return positions;
 }
 
+// The whole reply is read before anything is replaced, so a faulty one leaves the data as it was.
 function readHome(data: unknown): HomeReply {
-  const json = isJsonMap(data) ? data : {};
+  if (!isJsonMap(data)) throw new EntityReadError("an object is required");
   return {
-    advertPositions: readPositions(json.advert_positions),
-    advertCards: listOf(json.advert_cards, "advert_cards", (item) => AdvCardEntity.fromJson(item)),
-    goodsCategories: listOf(json.goods_categories, "goods_categories", (item) =>
+    advertPositions: readPositions(data.advert_positions),
+    advertCards: listOf(data.advert_cards, "advert_cards", (item) => AdvCardEntity.fromJson(item)),
+    goodsCategories: listOf(data.goods_categories, "goods_categories", (item) =>
       TopLevelGoodsCategory.fromJson(item),
     ),
-    tabbedGoodsGroups: listOf(json.tabbed_goods_groups, "tabbed_goods_groups", (item) =>
+    tabbedGoodsGroups: listOf(data.tabbed_goods_groups, "tabbed_goods_groups", (item) =>
       TabbedGoodsGroupEntity.fromJson(item),
     ),
   };
@@ -90,11 +91,7 @@ export class HomeInitialData extends Dataset {
   /** Takes over another set's data (not its activities), then its status. */
   override setData(other: Dataset): void {
     if (other instanceof HomeInitialData) {
-      this.advertPositions.clear();
-      for (const [name, advert] of other.advertPositions) this.advertPositions.set(name, advert);
-      this.advertCards.splice(0, Infinity, ...other.advertCards);
-      this.goodsCategories.splice(0, Infinity, ...other.goodsCategories);
-      this.tabbedGoodsGroups.splice(0, Infinity, ...other.tabbedGoodsGroups);
+      this.#replace(other);
     }
     super.setData(other);
   }
@@ -107,7 +104,10 @@ export class HomeInitialData extends Dataset {
     const result = await resolveDataSource(readHome, running.signal);
     if (this.#running === running) this.#running = undefined;
     if (!result.isCompleted()) throw result.message;
-    const home = result.data;
+    this.#replace(result.data);
+  }
+
+  #replace(home: HomeReply): void {
     this.advertPositions.clear();
     for (const [name, advert] of home.advertPositions) this.advertPositions.set(name, advert);
     this.advertCards.splice(0, Infinity, ...home.advertCards);

@@ -1,0 +1,180 @@
+import type { Page } from "@playwright/test";
+import { control, expect, type Login, login, test } from "./fixtures";
+
+// The 主页 and 商家 tabs: the home data handed over by the splash, the header entries, the group
+// tabs with their paged goods, the re-read on return, the category shortcut and the supplier cards.
+
+const bar = (page: Page) => page.getByRole("navigation", { name: "主导航" });
+const shellTab = (page: Page, label: string) => bar(page).getByRole("tab", { name: label, exact: true });
+const home = (page: Page) => page.getByRole("tabpanel", { name: "主页" });
+const suppliers = (page: Page) => page.getByRole("tabpanel", { name: "商家" });
+const groupTab = (page: Page, name: string) =>
+  home(page)
+    .getByRole("tablist", { name: "商品分组" })
+    .getByRole("tab", { name: new RegExp(`^${name}`) });
+const layer = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function storeLogin(page: Page, session: Login, drugstoreId: number): Promise<void> {
+  const drugstore = session.drugstores.find((candidate) => candidate.id === drugstoreId);
+  const profile = {
+    account: session.account,
+    drugstore,
+    address: null,
+    ulid: session.ulid,
+    access_token: session.token,
+  };
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      // Preferences hold their values JSON-encoded; the profile is itself a JSON text.
+      localStorage.setItem("prefs.profile", JSON.stringify(text));
+    }
+  }, JSON.stringify(profile));
+}
+
+/** Opens the app with consent stored and no splash advert; resolves when the shell shows. */
+async function openShell(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("prefs.privacy_policy", "true"));
+  await page.route("**/api/adverts/**", (route) =>
+    route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
+  );
+  await page.goto("/");
+  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+}
+
+const homeRequests = async (path: string) =>
+  ((await control("requests", undefined, "GET")) as { data: { url: string }[] }).data.filter((request) =>
+    request.url.startsWith(path),
+  );
+
+test("the splash hands over a home with every entry; tabs page their goods to the end", async ({
+  page,
+}, testInfo) => {
+  await openShell(page);
+  const column = home(page).locator(".home-scroll");
+  await expect(home(page).locator('.home-page[data-layout="tabbed"]')).toBeVisible();
+
+  await expect(home(page).getByRole("button", { name: "请输入想要搜索的内容" })).toBeVisible();
+  await expect(home(page).getByRole("button", { name: "药店采购节 低至五折" }).first()).toBeVisible();
+  for (const name of ["西药", "中成药", "保健营养", "医疗器械", "外用药"]) {
+    await expect(home(page).locator(".home-category", { hasText: name })).toBeVisible();
+  }
+  await expect(home(page).locator(".home-card")).toHaveCount(3);
+  await expect(home(page).locator(".home-carousel .qv-advert")).toBeVisible();
+  await expect(groupTab(page, "精选")).toHaveAttribute("aria-selected", "true");
+  await expect(groupTab(page, "抗感染")).toContainText("绝世好物");
+  await page.screenshot({ path: testInfo.outputPath("home.png") });
+
+  // The second tab: its own goods, one a row.
+  await groupTab(page, "抗感染").tap();
+  const second = home(page).getByRole("tabpanel", { name: "抗感染" });
+  await expect(second.locator('.home-group[data-layout="list"] .home-goods-box')).toHaveCount(5);
+
+  // The first: a waterfall paged in 30 at a time until the short third page.
+  await groupTab(page, "精选").tap();
+  const first = home(page).getByRole("tabpanel", { name: "精选" });
+  await expect(first.locator(".home-goods-tile")).toHaveCount(30);
+  for (const count of [60, 62]) {
+    await column.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(first.locator(".home-goods-tile")).toHaveCount(count);
+  }
+  await column.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(first.locator(".home-group-footer")).toHaveText("没有更多数据了");
+  // Page 1 came with the home data; coming back to the tab re-read it once (with its ids).
+  const queries = (await homeRequests("/api/goods/groups/goods/11")).map(
+    (request) => new URL(request.url, "http://x").searchParams,
+  );
+  expect(queries.filter((query) => !query.has("includes")).map((query) => query.get("page"))).toEqual([
+    "2",
+    "3",
+  ]);
+  expect(queries.filter((query) => query.has("includes"))).toHaveLength(1);
+
+  // Collapsed: the blue bar is opaque and the tab bar stays pinned under the toolbar.
+  const looks = await home(page)
+    .locator(".home-toolbar")
+    .evaluate((element) => getComputedStyle(element).getPropertyValue("--home-p"));
+  expect(Number(looks)).toBe(1);
+  const [toolbar, tabbar] = await Promise.all([
+    home(page).locator(".home-toolbar").boundingBox(),
+    home(page).locator(".home-tabbar").boundingBox(),
+  ]);
+  expect(tabbar?.y).toBeCloseTo((toolbar?.y ?? 0) + (toolbar?.height ?? 0), 0);
+
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+  await page.screenshot({ path: testInfo.outputPath("home-320.png") });
+});
+
+test("back from a product, the list re-reads once and shows the new price", async ({ page }) => {
+  await storeLogin(page, await login("13800000001"), 11);
+  await openShell(page);
+  const second = home(page).getByRole("tabpanel", { name: "抗感染" });
+  await groupTab(page, "抗感染").tap();
+  const card = second.locator('[data-goods="2"]');
+  await expect(card).toBeVisible();
+  await control("requests", undefined, "DELETE");
+
+  await card.locator(".qv-goods-title, img").first().tap();
+  await expect(layer(page, "/product")).toBeVisible();
+  await control("goods/price", { id: 2, price: 77.5 });
+  await page.goBack();
+  await expect(layer(page, "/product")).toHaveCount(0);
+  await expect(card).toContainText("77.5");
+  const rereads = (await homeRequests("/api/goods/groups/goods/12")).filter((request) =>
+    request.url.includes("includes"),
+  );
+  expect(rereads).toHaveLength(1);
+});
+
+test("a category shortcut opens the suppliers tab on it; a supplier card opens the storefront", async ({
+  page,
+}, testInfo) => {
+  await storeLogin(page, await login("13800000001"), 11);
+  await openShell(page);
+  await home(page).locator(".home-category", { hasText: "中成药" }).tap();
+  await expect(shellTab(page, "商家")).toHaveAttribute("aria-selected", "true");
+  const tabs = suppliers(page).getByRole("tablist", { name: "商家分类" });
+  await expect(tabs.getByRole("tab", { name: "中成药" })).toHaveAttribute("aria-selected", "true");
+  const list = suppliers(page).getByRole("tabpanel", { name: "中成药" });
+  const cards = list.locator(".ui-card");
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first().getByRole("img", { name: /评分/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("suppliers.png") });
+
+  await cards.first().locator(".qv-factory-name").tap();
+  await expect(layer(page, "/factory/home")).toBeVisible();
+  await expect(layer(page, "/factory/home").getByRole("main")).toHaveAttribute("data-argument-id", /\d+/);
+});
+
+test("logged out, a supplier card opens the login page", async ({ page }) => {
+  await openShell(page);
+  await shellTab(page, "商家").tap();
+  const card = suppliers(page).locator(".ui-card").first();
+  await card.locator(".qv-factory-name").tap();
+  await expect(layer(page, "/login")).toBeVisible();
+});
+
+test("a failed home load shows its statement and recovers; offline shows the no-network one", async ({
+  page,
+  context,
+}) => {
+  let failing = true;
+  await page.route("**/api/app/page/home", (route) =>
+    failing ? route.fulfill({ json: { code: 500, msg: "服务器繁忙", data: null } }) : route.continue(),
+  );
+  await openShell(page);
+  const retry = home(page).getByRole("button", { name: "点击重试" });
+  await expect(retry).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(home(page).locator('[data-negotiated="no-network"]')).toBeVisible();
+  await context.setOffline(false);
+  await expect(retry).toBeVisible();
+
+  // The retry reloads, and reloads start at most every 1.5 s.
+  failing = false;
+  await page.waitForTimeout(1600);
+  await retry.tap();
+  await expect(home(page).locator('.home-page[data-layout="tabbed"]')).toBeVisible();
+});

@@ -1,0 +1,110 @@
+// Shared pieces of the browser benchmarks: finding Chromium and a free port, recording frame
+// intervals in the page, touch drags through the DevTools protocol, and the frame summary.
+
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+
+export const THROTTLE = 4;
+export const FRAME_BUDGET_MS = 16.7;
+// rAF intervals at 60 Hz scatter by a few tenths of a millisecond around 16.67 ms; only an interval
+// beyond that scatter is a frame that took too long. A missed frame shows as about 33 ms.
+const JITTER_MS = 0.5;
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on("error", reject);
+  });
+}
+
+export async function waitForServer(url, timeoutMs = 30_000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+/** Starts recording frame intervals in the page. */
+export async function startFrames(page) {
+  await page.evaluate(() => {
+    const frames = [];
+    window.__benchFrames = frames;
+    let last = performance.now();
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (window.__benchFrames === frames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
+export async function stopFrames(page) {
+  return page.evaluate(() => {
+    const frames = window.__benchFrames ?? [];
+    window.__benchFrames = undefined;
+    return frames;
+  });
+}
+
+export async function touch(cdp, type, points) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+}
+
+export async function drag(page, cdp, from, to, steps, stepMs) {
+  await touch(cdp, "touchStart", [{ x: 195, y: from, id: 1 }]);
+  for (let i = 1; i <= steps; i += 1) {
+    await touch(cdp, "touchMove", [{ x: 195, y: from + ((to - from) * i) / steps, id: 1 }]);
+    await page.waitForTimeout(stepMs);
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+export function summarise(frames) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const over = frames.filter((ms) => ms > FRAME_BUDGET_MS + JITTER_MS).length;
+  const dropped = frames.filter((ms) => ms > 25).length;
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+  const max = sorted.at(-1) ?? 0;
+  return { frames: frames.length, over, dropped, share: frames.length ? over / frames.length : 0, p95, max };
+}
+
+export const format = (result) =>
+  `${(result.share * 100).toFixed(1)}% of ${result.frames} frames over ${FRAME_BUDGET_MS} ms, ` +
+  `${result.dropped} missed (>25 ms), p95 ${result.p95.toFixed(1)} ms, longest ${result.max.toFixed(1)} ms`;
+
+/** The share of frames over budget across several runs. */
+export function overall(results) {
+  const frames = results.reduce((sum, result) => sum + result.frames, 0);
+  const over = results.reduce((sum, result) => sum + result.over, 0);
+  return frames ? over / frames : 0;
+}
