@@ -59,6 +59,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/product": bundle(lazy(() => import("./product/product_page"))),
     "/product/same": object(lazy(() => import("./product/same_goods_page"))),
     "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
+    "/factory/home": bundle(lazy(() => import("./factory/home/factory_home_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -74,7 +75,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     const standIn =
       (title: string): PageBuilder =>
       (argument) => <StandIn title={title} argument={argument} />;
-    table["/factory/home"] ??= standIn("商家主页");
+    table["/activity"] ??= standIn("活动");
     table["/scan"] ??= standIn("扫一扫");
     table["/message"] ??= standIn("消息");
     table["/search"] ??= standIn("搜索");
