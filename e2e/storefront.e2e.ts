@@ -134,3 +134,65 @@ test("a category entry opens the supplier category page with the supplier's good
   }
   await page.screenshot({ path: testInfo.outputPath("factory-category.png") });
 });
+
+const shellTab = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: label, exact: true });
+const categoryTab = (page: Page) => page.locator('section.cat-view[aria-label="分类"]');
+
+test("the 分类 tab keeps each list's goods and scroll; 查看全部 and the cart glyph lead on", async ({
+  page,
+}, testInfo) => {
+  await openAs(page);
+  await shellTab(page, "分类").tap();
+  const view = categoryTab(page);
+  await expect(view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const menu = view.getByRole("tablist", { name: "分类菜单" }).first();
+  await expect(menu.getByRole("tab", { name: "抗感染" })).toHaveAttribute("aria-selected", "true");
+  const chips = view.getByRole("tablist", { name: "抗感染分类" });
+  await expect(chips.getByRole("tab")).toHaveText(["全部", "青霉素类", "头孢类", "大环内酯类"]);
+  const visibleRows = view.locator('.cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-row');
+  await expect(visibleRows.first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("category-tab.png") });
+  const allIds = await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")));
+
+  await chips.getByRole("tab", { name: "头孢类" }).tap();
+  await expect(visibleRows.first()).toBeVisible();
+  await chips.getByRole("tab", { name: "全部" }).tap();
+  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(allIds);
+
+  // The list scrolled, another menu item shown, then back: the same goods at the same place.
+  const shown = ".cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden])";
+  const viewport = view.locator(`${shown} .vk-pull-viewport`).first();
+  await viewport.evaluate((node) => node.scrollTo({ top: 120 }));
+  const scrolled = await viewport.evaluate((node) => node.scrollTop);
+  await menu.getByRole("tab", { name: "感冒发烧" }).tap();
+  await expect(view.getByRole("tablist", { name: "感冒发烧分类" })).toHaveCount(0);
+  await expect(visibleRows.first()).toBeVisible();
+  const before = (await requests("/api/goods/search")).length;
+  await menu.getByRole("tab", { name: "抗感染" }).tap();
+  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(allIds);
+  expect(await view.locator(`${shown} .vk-pull-viewport`).first().evaluate((node) => node.scrollTop)).toBe(scrolled);
+  expect((await requests("/api/goods/search")).length).toBe(before);
+
+  const same = visibleRows.filter({ hasText: "查看全部" }).first();
+  await expect(same.getByText(/^共\d+家在售$/)).toBeVisible();
+  await same.tap();
+  await expect(page.locator('[data-route="/product/same"]')).toBeVisible();
+  await page.goBack();
+  const priced = visibleRows.filter({ has: page.getByRole("button", { name: "加入购物车" }) }).first();
+  await priced.getByRole("button", { name: "加入购物车" }).tap();
+  await expect(page.getByRole("dialog").first()).toBeVisible();
+  await expect(page.locator('[data-route="/product"]')).toHaveCount(0);
+});
+
+test("a failed class tree load recovers with 点击重试", async ({ page }) => {
+  await openAs(page);
+  await control("faults", { path: "/api/goods/classes", times: 1, kind: "envelope" });
+  await shellTab(page, "分类").tap();
+  const view = categoryTab(page);
+  await view.getByText("点击重试").tap();
+  await expect(view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" })).toBeVisible();
+});
