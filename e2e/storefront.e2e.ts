@@ -112,7 +112,9 @@ test("a bad storefront id asks nothing and says so; a failed load recovers with 
   await expect(view.locator(".fh-band img")).toHaveCount(0);
 });
 
-test("a category entry opens the supplier category page with the supplier's goods", async ({ page }, testInfo) => {
+test("a category entry opens the supplier category page with the supplier's goods", async ({
+  page,
+}, testInfo) => {
   await openAs(page);
   await push(page, "/factory/home", { id: 1 });
   const entries = storefront(page).getByRole("region", { name: "商家分类" }).getByRole("button");
@@ -124,7 +126,10 @@ test("a category entry opens the supplier category page with the supplier's good
   await expect(screen.locator(".cat-factory").first()).toHaveText("（澄源制药）");
   const filters = (await requests("/api/goods/search")).map((request) => {
     const url = new URL(request.url, "http://host");
-    return { page: url.searchParams.get("page"), filter: JSON.parse(atob(url.searchParams.get("params") ?? "")) };
+    return {
+      page: url.searchParams.get("page"),
+      filter: JSON.parse(atob(url.searchParams.get("params") ?? "")),
+    };
   });
   expect(filters[0]?.page).toBe("1");
   for (const { filter } of filters) {
@@ -145,15 +150,16 @@ test("the 分类 tab keeps each list's goods and scroll; 查看全部 and the ca
   await openAs(page);
   await shellTab(page, "分类").tap();
   const view = categoryTab(page);
-  await expect(view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
+  await expect(
+    view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" }),
+  ).toHaveAttribute("aria-selected", "true");
   const menu = view.getByRole("tablist", { name: "分类菜单" }).first();
   await expect(menu.getByRole("tab", { name: "抗感染" })).toHaveAttribute("aria-selected", "true");
   const chips = view.getByRole("tablist", { name: "抗感染分类" });
   await expect(chips.getByRole("tab")).toHaveText(["全部", "青霉素类", "头孢类", "大环内酯类"]);
-  const visibleRows = view.locator('.cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-row');
+  const visibleRows = view.locator(
+    ".cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-row",
+  );
   await expect(visibleRows.first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("category-tab.png") });
   const allIds = await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")));
@@ -161,7 +167,9 @@ test("the 分类 tab keeps each list's goods and scroll; 查看全部 and the ca
   await chips.getByRole("tab", { name: "头孢类" }).tap();
   await expect(visibleRows.first()).toBeVisible();
   await chips.getByRole("tab", { name: "全部" }).tap();
-  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(allIds);
+  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(
+    allIds,
+  );
 
   // The list scrolled, another menu item shown, then back: the same goods at the same place.
   const shown = ".cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden])";
@@ -173,8 +181,15 @@ test("the 分类 tab keeps each list's goods and scroll; 查看全部 and the ca
   await expect(visibleRows.first()).toBeVisible();
   const before = (await requests("/api/goods/search")).length;
   await menu.getByRole("tab", { name: "抗感染" }).tap();
-  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(allIds);
-  expect(await view.locator(`${shown} .vk-pull-viewport`).first().evaluate((node) => node.scrollTop)).toBe(scrolled);
+  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(
+    allIds,
+  );
+  expect(
+    await view
+      .locator(`${shown} .vk-pull-viewport`)
+      .first()
+      .evaluate((node) => node.scrollTop),
+  ).toBe(scrolled);
   expect((await requests("/api/goods/search")).length).toBe(before);
 
   const same = visibleRows.filter({ hasText: "查看全部" }).first();
@@ -194,5 +209,7 @@ test("a failed class tree load recovers with 点击重试", async ({ page }) => 
   await shellTab(page, "分类").tap();
   const view = categoryTab(page);
   await view.getByText("点击重试").tap();
-  await expect(view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" })).toBeVisible();
+  await expect(
+    view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" }),
+  ).toBeVisible();
 });
