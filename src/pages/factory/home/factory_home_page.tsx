@@ -4,7 +4,7 @@
 
 import "@/pages/home/home3/home_page.css";
 import "./factory_home.css";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { useDatasetAbility } from "@/common/dataset";
 import { Global } from "@/common/global";

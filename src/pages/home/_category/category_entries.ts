@@ -123,11 +123,6 @@ export class CategoryEntry extends Model {
     this.#initialization = null;
   }
 
-  /** Drops the replies on their way (the list has gone); a list mounted again asks anew. */
-  dispose(): void {
-    this.#controller.abort();
-    this.#controller = new AbortController();
-  }
 
   async #run(type: FetchType): Promise<PullResult> {
     try {

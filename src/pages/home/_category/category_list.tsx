@@ -177,12 +177,6 @@ function CategoryListView({ category, variant, search, active }: ListProps) {
   useEffect(() => {
     if (active) void entries[selected]?.initialize();
   }, [active, selected, entries]);
-  useEffect(
-    () => () => {
-      for (const entry of entries) entry.dispose();
-    },
-    [entries],
-  );
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
     if (active && !shown.has(selected)) setShown(new Set([...shown, selected]));
