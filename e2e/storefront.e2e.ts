@@ -213,3 +213,32 @@ test("a failed class tree load recovers with 点击重试", async ({ page }) => 
     view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" }),
   ).toBeVisible();
 });
+
+test.describe("at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** How far any box of the page reaches past the screen's right edge. */
+  const overflow = (page: Page) =>
+    page.evaluate(() =>
+      Math.max(
+        document.documentElement.scrollWidth - window.innerWidth,
+        ...[...document.querySelectorAll(".fh-scroll, .cat-entry .vk-pull-viewport, .cat-view")].map(
+          (element) => element.scrollWidth - element.clientWidth,
+        ),
+      ),
+    );
+
+  test("the storefront and the 分类 tab fit without sideways scrolling", async ({ page }, testInfo) => {
+    await openAs(page);
+    await push(page, "/factory/home", { id: 1 });
+    await expect(storefront(page).locator(".fh-name")).toHaveText("澄源制药");
+    await expect(storefront(page).getByRole("region", { name: "优惠券" })).toBeVisible();
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: testInfo.outputPath("storefront-320.png") });
+    await page.goBack();
+    await shellTab(page, "分类").tap();
+    await expect(categoryTab(page).locator(".cat-row").first()).toBeVisible();
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: testInfo.outputPath("category-320.png") });
+  });
+});
