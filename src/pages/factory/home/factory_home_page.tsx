@@ -284,7 +284,9 @@ function Storefront({ bundle }: BundlePageProps) {
                 {values.name}
               </h1>
               <p className="fh-introduction" style={{ height: dpOr(47.2) }}>
-                {values.introduction === "" ? "暂无简介 ~" : values.introduction}
+                <span style={{ WebkitLineClamp: Math.max(1, Math.floor(dpOr(47.2) / 15.6)) }}>
+                  {values.introduction === "" ? "暂无简介 ~" : values.introduction}
+                </span>
               </p>
               {rules !== null && rules.tags.length > 0 && (
                 <div className="fh-rules">
@@ -309,7 +311,8 @@ function Storefront({ bundle }: BundlePageProps) {
           <section className="fh-carousel" style={{ height: (width * 11) / 30 }} aria-label="商家轮播">
             <Swiper
               slidesPerView={(width - 24) / width}
-              centeredSlides
+              slidesOffsetBefore={12}
+              slidesOffsetAfter={12}
               onSlideChange={(swiper) => setSlide(swiper.activeIndex)}
             >
               {slides.map((slide, i) => (

@@ -123,7 +123,6 @@ export class CategoryEntry extends Model {
     this.#initialization = null;
   }
 
-
   async #run(type: FetchType): Promise<PullResult> {
     try {
       const result = await this.#fetch(type, this.#controller.signal);
