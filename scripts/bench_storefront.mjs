@@ -78,9 +78,16 @@ async function main() {
       await page.goto(`${app}/`);
       await page.getByRole("tab", { name: "商家", exact: true }).tap();
       const card = page.locator('[aria-label="商家"] .ui-card').first();
-      await card.locator(".qv-factory-name").tap();
+      await card
+        .locator(".qv-factory-name")
+        .tap()
+        .catch(async (error) => {
+          await page.screenshot({ path: "/tmp/h27_bench.png" });
+          throw error;
+        });
       const scroller = '[data-route="/factory/home"] .fh-scroll';
-      await page.locator(`${scroller} .fh-name`).waitFor();
+      // The share glyph shows once the storefront has loaded.
+      await page.locator('[data-route="/factory/home"] [aria-label="分享"]').waitFor();
       await page.evaluate((query) => {
         const element = document.querySelector(query);
         element.scrollTop = element.scrollHeight;

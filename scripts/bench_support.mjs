@@ -134,7 +134,13 @@ export async function startBenchApp(outDir) {
     children.push(
       spawn("npx", ["tsx", "devserver/main.ts"], {
         stdio: "ignore",
-        env: { ...process.env, DEVSERVER_PORT: String(apiPort), DEVSERVER_HOST: "127.0.0.1" },
+        // The backend lets the app's origin call it.
+        env: {
+          ...process.env,
+          DEVSERVER_PORT: String(apiPort),
+          DEVSERVER_HOST: "127.0.0.1",
+          APP_PORT: String(appPort),
+        },
         detached: true,
       }),
     );
@@ -142,7 +148,13 @@ export async function startBenchApp(outDir) {
     rmSync(outDir, { recursive: true, force: true });
     execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
       stdio: "inherit",
-      env: { ...process.env, VITE_API_URL: api, VITE_ECHO_URL: `http://127.0.0.1:${apiPort}` },
+      env: {
+        ...process.env,
+        VITE_API_URL: api,
+        VITE_ECHO_URL: `http://127.0.0.1:${apiPort}`,
+        VITE_SHARE_URL: `http://127.0.0.1:${apiPort}/share/`,
+        VITE_OSS_URL: `http://127.0.0.1:${apiPort}/oss/`,
+      },
     });
     children.push(
       spawn("npx", ["vite", "preview", "--outDir", outDir, "--port", String(appPort), "--strictPort"], {

@@ -110,6 +110,7 @@ function Storefront({ bundle }: BundlePageProps) {
   const [slide, setSlide] = useState(0);
   const receiving = useRef(new Set<number>());
   const scroller = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const reveal = useRef<HTMLDivElement>(null);
 
   const width = designation?.screenWidth ?? window.innerWidth;
@@ -132,18 +133,22 @@ function Storefront({ bundle }: BundlePageProps) {
     const box = scroller.current;
     if (!box) return;
     const update = () => {
-      const t = Math.min(1, Math.max(0, box.scrollTop / (expanded - toolbar)));
-      box.parentElement?.style.setProperty("--fh-t", t.toFixed(4));
+      // Reads before the write, so a scroll step never forces a style and layout pass of its own.
+      const top = box.scrollTop;
+      const nearEnd = box.scrollHeight - top - box.clientHeight < 200;
       const row = reveal.current;
-      if (!shownRef.current && row && row.getBoundingClientRect().top < box.getBoundingClientRect().bottom) {
+      const revealed =
+        !shownRef.current &&
+        row !== null &&
+        row.getBoundingClientRect().top < box.getBoundingClientRect().bottom;
+      const t = Math.min(1, Math.max(0, top / (expanded - toolbar)));
+      // On the bar alone: a property set higher up would restyle every goods card below it.
+      bar.current?.style.setProperty("--fh-t", t.toFixed(4));
+      if (revealed) {
         shownRef.current = true;
         setShown(true);
         loader.tryLoad();
-      } else if (
-        shownRef.current &&
-        !drainedRef.current &&
-        box.scrollHeight - box.scrollTop - box.clientHeight < 200
-      ) {
+      } else if (shownRef.current && !drainedRef.current && nearEnd) {
         loader.tryLoad();
       }
     };
@@ -232,8 +237,8 @@ function Storefront({ bundle }: BundlePageProps) {
   } as CSSProperties;
 
   return (
-    <main className="fh-page" style={style}>
-      <div className="fh-bar" style={{ height: toolbar, paddingTop: toolbar - 56 }}>
+    <main className="fh-page">
+      <div ref={bar} className="fh-bar" style={{ ...style, height: toolbar, paddingTop: toolbar - 56 }}>
         <GradientAppBar
           title={<span className="fh-title">{values.name}</span>}
           gradient="linear-gradient(transparent, transparent)"
