@@ -27,6 +27,26 @@ async function json(url, init) {
 
 const envelope = (data) => ({ code: 200, msg: "", data });
 
+/** A fling up from scroll offset `from`: the share of slow frames and how far the page went. */
+async function fling(page, cdp, scroller, from) {
+  await page.evaluate(
+    ([query, top]) => {
+      document.querySelector(query).scrollTop = top;
+    },
+    [scroller, from],
+  );
+  await page.waitForTimeout(300);
+  await startFrames(page);
+  await drag(page, cdp, 700, 150, 6, 8);
+  await page.waitForTimeout(1500);
+  const frames = await stopFrames(page);
+  const travelled = await page.evaluate(
+    ([query, top]) => document.querySelector(query).scrollTop - top,
+    [scroller, from],
+  );
+  return { ...summarise(frames), travelled };
+}
+
 async function main() {
   const server = await startBenchApp("dist-bench-storefront");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
@@ -72,7 +92,8 @@ async function main() {
       return route.fulfill({ json: envelope({ total: ITEMS, per_page: ITEMS, current_page: page, data }) });
     });
 
-    const flings = [];
+    const headers = [];
+    const waterfalls = [];
     for (let run = 0; run < RUNS; run += 1) {
       const page = await context.newPage();
       await page.goto(`${app}/`);
@@ -96,27 +117,24 @@ async function main() {
         .locator(`${scroller} .fh-tile`)
         .nth(ITEMS - 1)
         .waitFor({ state: "attached", timeout: 30_000 });
-      await page.evaluate((query) => {
-        document.querySelector(query).scrollTop = 0;
-      }, scroller);
-      await page.waitForTimeout(300);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-      await startFrames(page);
-      await drag(page, cdp, 700, 150, 6, 8);
-      await page.waitForTimeout(1500);
-      const frames = await stopFrames(page);
-      const travelled = await page.evaluate((query) => document.querySelector(query).scrollTop, scroller);
-      flings.push({ ...summarise(frames), travelled });
+      headers.push(await fling(page, cdp, scroller, 0));
+      waterfalls.push(await fling(page, cdp, scroller, 2400));
       await page.close();
     }
     console.log(`\nstorefront, header and ${ITEMS} goods, ${THROTTLE}x CPU throttling, ${RUNS} runs`);
-    for (const [i, result] of flings.entries()) {
-      console.log(`storefront fling #${i + 1}: ${format(result)}, scrolled ${result.travelled} px`);
+    for (const [name, flings] of [
+      ["header fling   ", headers],
+      ["waterfall fling", waterfalls],
+    ]) {
+      for (const [i, result] of flings.entries()) {
+        console.log(`${name} #${i + 1}: ${format(result)}, scrolled ${result.travelled} px`);
+      }
+      console.log(
+        `${name} overall: ${(overall(flings) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms`,
+      );
     }
-    console.log(
-      `storefront fling overall: ${(overall(flings) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms`,
-    );
   } finally {
     await browser.close();
     server.stop();
