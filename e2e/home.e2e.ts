@@ -144,7 +144,7 @@ test("a category shortcut opens the suppliers tab on it; a supplier card opens t
 
   await cards.first().locator(".qv-factory-name").tap();
   await expect(layer(page, "/factory/home")).toBeVisible();
-  await expect(layer(page, "/factory/home").getByRole("main")).toHaveAttribute("data-argument-id", /\d+/);
+  await expect(layer(page, "/factory/home").locator(".fh-name")).not.toBeEmpty();
 });
 
 test("logged out, a supplier card opens the login page", async ({ page }) => {

@@ -4,21 +4,18 @@
 // the home reply and the supplier pages are widened to 200 items from its own sample records.
 // Run with `npm run bench:home`.
 
-import { execFileSync, spawn } from "node:child_process";
-import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import {
   chromiumPath,
   drag,
   FRAME_BUDGET_MS,
   format,
-  freePort,
   overall,
+  startBenchApp,
   startFrames,
   stopFrames,
   summarise,
   THROTTLE,
-  waitForServer,
 } from "./bench_support.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -83,34 +80,10 @@ async function pull(page, cdp) {
 }
 
 async function main() {
-  const apiPort = await freePort();
-  const appPort = await freePort();
-  const api = `http://127.0.0.1:${apiPort}/api/`;
-  const backend = spawn("npx", ["tsx", "devserver/main.ts"], {
-    stdio: "ignore",
-    env: { ...process.env, DEVSERVER_PORT: String(apiPort), DEVSERVER_HOST: "127.0.0.1" },
-    detached: true,
-  });
-  let preview;
+  const server = await startBenchApp(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
-    console.log("building the app…");
-    rmSync(outDir, { recursive: true, force: true });
-    execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-      stdio: "inherit",
-      env: { ...process.env, VITE_API_URL: api, VITE_ECHO_URL: `http://127.0.0.1:${apiPort}` },
-    });
-    preview = spawn(
-      "npx",
-      ["vite", "preview", "--outDir", outDir, "--port", String(appPort), "--strictPort"],
-      {
-        stdio: "ignore",
-        env: { ...process.env, APP_PORT: String(appPort) },
-        detached: true,
-      },
-    );
-    await waitForServer(`${api}health`);
-    await waitForServer(`http://127.0.0.1:${appPort}/`);
+    const { api, app } = server;
     const { home, factories } = await widenedData(api);
 
     const context = await browser.newContext({
@@ -133,7 +106,7 @@ async function main() {
     const pulls = [];
     for (let run = 0; run < RUNS; run += 1) {
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${appPort}/`);
+      await page.goto(`${app}/`);
       await page
         .locator(".home-goods-tile")
         .nth(ITEMS - 1)
@@ -164,14 +137,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    for (const child of [preview, backend]) {
-      try {
-        if (child) process.kill(-child.pid);
-      } catch {
-        // already gone
-      }
-    }
-    rmSync(outDir, { recursive: true, force: true });
+    server.stop();
   }
 }
 

@@ -108,3 +108,66 @@ export function overall(results) {
   const over = results.reduce((sum, result) => sum + result.over, 0);
   return frames ? over / frames : 0;
 }
+
+/**
+ * Builds the app into `outDir` and serves it with a local backend, both on free ports. Answers the
+ * API base, the app's origin and `stop`, which ends both servers and removes the build.
+ */
+export async function startBenchApp(outDir) {
+  const { execFileSync, spawn } = await import("node:child_process");
+  const { rmSync } = await import("node:fs");
+  const apiPort = await freePort();
+  const appPort = await freePort();
+  const api = `http://127.0.0.1:${apiPort}/api/`;
+  const children = [];
+  const stop = () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid);
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    children.push(
+      spawn("npx", ["tsx", "devserver/main.ts"], {
+        stdio: "ignore",
+        // The backend lets the app's origin call it.
+        env: {
+          ...process.env,
+          DEVSERVER_PORT: String(apiPort),
+          DEVSERVER_HOST: "127.0.0.1",
+          APP_PORT: String(appPort),
+        },
+        detached: true,
+      }),
+    );
+    console.log("building the app…");
+    rmSync(outDir, { recursive: true, force: true });
+    execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+      stdio: "inherit",
+      env: {
+        ...process.env,
+        VITE_API_URL: api,
+        VITE_ECHO_URL: `http://127.0.0.1:${apiPort}`,
+        VITE_SHARE_URL: `http://127.0.0.1:${apiPort}/share/`,
+        VITE_OSS_URL: `http://127.0.0.1:${apiPort}/oss/`,
+      },
+    });
+    children.push(
+      spawn("npx", ["vite", "preview", "--outDir", outDir, "--port", String(appPort), "--strictPort"], {
+        stdio: "ignore",
+        env: { ...process.env, APP_PORT: String(appPort) },
+        detached: true,
+      }),
+    );
+    await waitForServer(`${api}health`);
+    await waitForServer(`http://127.0.0.1:${appPort}/`);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { api, app: `http://127.0.0.1:${appPort}`, stop };
+}

@@ -55,7 +55,38 @@ function sellingIn(data: SeedData, classIds: number[]): Set<number> {
   return new Set(data.goods.filter((goods) => classes.has(goods.class_id)).map((goods) => goods.factory_id));
 }
 
+// A storefront without its face image, so the header's plain blue band is seen too.
+const WITHOUT_FACE_IMAGE = new Set([2]);
+
+/** A storefront: the profile with its rating and best sellers, and what the supplier offers. */
+function storefrontOf(data: SeedData, factory: SampleFactory) {
+  const goods = data.goods.filter((item) => item.factory_id === factory.id);
+  return {
+    factory_info: {
+      ...profileOf(factory),
+      factory_face_image: WITHOUT_FACE_IMAGE.has(factory.id) ? "" : factory.factory_face_image,
+      sale_list: [...goods].sort((a, b) => b.goods_sale - a.goods_sale).slice(0, 6),
+    },
+    activities: data.activities.filter((activity) => activity.factory_id === factory.id),
+    goods_classes: data.factoryCategories.filter((category) => category.factory_id === factory.id),
+    goods_groups: data.goodsGroups
+      .filter((group) => group.factory_id === factory.id)
+      .map(({ goods_ids: _members, ...group }) => group),
+    coupons: data.coupons.filter((coupon) => coupon.factory_id === factory.id),
+    full_reductions: data.fullReductions.filter(
+      (offer) => offer.factory_id === factory.id && offer.activity_id === 0,
+    ),
+  };
+}
+
 export const factoryRoutes: RouteModule = ({ app, store }) => {
+  app.get<{ Params: { id: string } }>("/api/factories/:id", async (req) => {
+    const id = pathId(req.params.id, "供应商不存在");
+    const factory = store.data.factories.find((item) => item.id === id);
+    if (factory === undefined) throw notFound("供应商不存在");
+    return ok(withOrigin(req, storefrontOf(store.data, factory)));
+  });
+
   app.get<{ Querystring: Record<string, unknown> }>("/api/factory", async (req) => {
     const classIds = commaInts(req.query.class_id, "分类参数格式错误");
     const keywords = typeof req.query.keywords === "string" ? req.query.keywords.trim().toLowerCase() : "";

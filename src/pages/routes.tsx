@@ -70,6 +70,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/user/balance": none(lazy(() => import("./user/user_balance"))),
     "/user/balance/recharge": none(lazy(() => import("./user/balance_recharge"))),
     "/user/balance/withdraw": none(lazy(() => import("./user/balance_withdraw"))),
+    "/factory/home": bundle(lazy(() => import("./factory/home/factory_home_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -83,7 +84,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     const standIn =
       (title: string): PageBuilder =>
       (argument) => <StandIn title={title} argument={argument} />;
-    table["/factory/home"] ??= standIn("商家主页");
+    table["/activity"] ??= standIn("活动");
     table["/scan"] ??= standIn("扫一扫");
     table["/message"] ??= standIn("消息");
   }

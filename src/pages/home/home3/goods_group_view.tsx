@@ -33,7 +33,16 @@ export function waterfallColumns<T>(items: readonly T[], columns: number): T[][]
   return result;
 }
 
-function GoodsCard({ goods, side, vertical }: { goods: GoodsEntity; side: number; vertical: boolean }) {
+/** A goods card of the home and storefront lists: a tap opens the product page. */
+export function GoodsCard({
+  goods,
+  side,
+  vertical,
+}: {
+  goods: GoodsEntity;
+  side: number;
+  vertical: boolean;
+}) {
   const navigator = useNavigator();
   const openDetail = () => {
     if (!passLoginGuard(navigator)) return;

@@ -1,0 +1,244 @@
+import type { Page } from "@playwright/test";
+import { control, expect, login, test } from "./fixtures";
+
+// A supplier's storefront and its category page, and the 分类 tab, against the local backend.
+
+/** Starts the app with account 1 logged in for drugstore 11 (verified). */
+async function openAs(page: Page, drugstoreId = 11): Promise<void> {
+  const session = await login("13800000001");
+  const profile = {
+    account: session.account,
+    drugstore: session.drugstores.find((candidate) => candidate.id === drugstoreId),
+    address: null,
+    ulid: session.ulid,
+    access_token: session.token,
+  };
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("prefs.profile", JSON.stringify(text));
+      localStorage.setItem("prefs.privacy_policy", "true");
+    }
+  }, JSON.stringify(profile));
+  await page.route("**/api/adverts/**", (route) =>
+    route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
+  );
+  await page.goto("/");
+  await page.waitForFunction(() => "__shell" in window);
+}
+
+function push(page: Page, name: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([routeName, routeArgs]) =>
+      (window as unknown as { __shell: { push(n: string, a: unknown): void } }).__shell.push(
+        routeName as string,
+        routeArgs,
+      ),
+    [name, args] as const,
+  );
+}
+
+const storefront = (page: Page) => page.locator('[data-route="/factory/home"]').last();
+
+const requests = async (path: string) =>
+  ((await control("requests", undefined, "GET")) as { data: { url: string }[] }).data.filter((request) =>
+    request.url.startsWith(path),
+  );
+
+test("a storefront shows its header and sections; scrolling whitens the bar and reveals the goods", async ({
+  page,
+}, testInfo) => {
+  await openAs(page);
+  await push(page, "/factory/home", { id: 1 });
+  const view = storefront(page);
+  await expect(view.locator(".fh-name")).toHaveText("澄源制药");
+  await expect(view.getByRole("img", { name: /评分/ })).toBeVisible();
+  await expect(view.getByRole("button", { name: "拨打电话" })).toBeVisible();
+  await expect(view.getByRole("button", { name: "分享" })).toBeVisible();
+  await expect(view.locator(".fh-rule")).toHaveText(["300减15"]);
+  await expect(view.getByRole("region", { name: "商家轮播" })).toBeVisible();
+  await expect(view.getByRole("region", { name: "商家分类" }).getByRole("button").first()).toBeVisible();
+  await expect(view.getByRole("region", { name: "优惠券" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("storefront-top.png") });
+
+  const bar = view.locator(".fh-bar");
+  const scroller = view.locator(".fh-scroll");
+  await expect(bar).toHaveCSS("background-color", "rgba(255, 255, 255, 0)");
+  await expect(view.locator(".fh-title")).toHaveCSS("opacity", "0");
+  await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  await expect(view.getByRole("heading", { name: "推荐商品" })).toBeVisible();
+  await expect(view.locator(".fh-tile").first()).toBeVisible();
+  await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  await expect(view.locator(".qv-copyright, .copyright-widget").first()).toBeAttached();
+  await expect(bar).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(bar).toHaveCSS("color", /^(rgb\(0, 0, 0\)|color\(srgb 0 0 0\))$/);
+  await expect(view.locator(".fh-title")).toHaveCSS("opacity", "1");
+  const goods = await requests("/api/goods?");
+  expect(goods.length).toBeGreaterThan(0);
+  expect(goods.every((request) => request.url.includes("factory_id=1"))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath("storefront-scrolled.png") });
+});
+
+test("领取 receives a coupon once; one already held says so", async ({ page }) => {
+  await openAs(page);
+  await push(page, "/factory/home", { id: 1 });
+  const coupons = storefront(page).getByRole("region", { name: "优惠券" });
+  await expect(coupons.getByText("满300.0元可用")).toBeVisible();
+  const held = coupons.locator(".fh-coupon", { hasText: "满100.0元可用" });
+  await held.getByRole("button", { name: /^领\s?取$/ }).tap();
+  await expect(page.getByText("您已领取过该优惠券")).toBeVisible();
+  await expect(held).toBeVisible();
+
+  const fresh = coupons.locator(".fh-coupon", { hasText: "满300.0元可用" });
+  await fresh.getByRole("button", { name: /^领\s?取$/ }).tap();
+  await expect(page.getByText("领取成功")).toBeVisible();
+  await expect(fresh).toHaveCount(0);
+  expect((await requests("/api/coupons/receive/2")).length).toBe(1);
+});
+
+test("a bad storefront id asks nothing and says so; a failed load recovers with 刷新页面", async ({
+  page,
+}) => {
+  await openAs(page);
+  await push(page, "/factory/home", { id: "x" });
+  await expect(storefront(page).getByText("参数错误")).toBeVisible();
+  expect((await requests("/api/factories/")).length).toBe(0);
+
+  await control("faults", { path: "/api/factories/2", times: 1, kind: "envelope" });
+  await push(page, "/factory/home", { id: 2 });
+  const view = storefront(page);
+  await view.getByRole("button", { name: "刷新页面" }).tap();
+  await expect(view.locator(".fh-name")).toHaveText("青禾药业");
+  await expect(view.locator(".fh-band img")).toHaveCount(0);
+});
+
+test("a category entry opens the supplier category page with the supplier's goods", async ({
+  page,
+}, testInfo) => {
+  await openAs(page);
+  await push(page, "/factory/home", { id: 1 });
+  const entries = storefront(page).getByRole("region", { name: "商家分类" }).getByRole("button");
+  const name = (await entries.first().innerText()).trim();
+  await entries.first().tap();
+  const screen = page.locator('[data-route="FactoryCategoryScreen"]').last();
+  await expect(screen.getByRole("heading", { name })).toBeVisible();
+  await expect(screen.locator(".cat-row").first()).toBeVisible();
+  await expect(screen.locator(".cat-factory").first()).toHaveText("（澄源制药）");
+  const filters = (await requests("/api/goods/search")).map((request) => {
+    const url = new URL(request.url, "http://host");
+    return {
+      page: url.searchParams.get("page"),
+      filter: JSON.parse(atob(url.searchParams.get("params") ?? "")),
+    };
+  });
+  expect(filters[0]?.page).toBe("1");
+  for (const { filter } of filters) {
+    expect(filter.factory_id).toBe(1);
+    expect(Array.isArray(filter.factory_class_id)).toBe(true);
+    expect(filter.class_id).toBeUndefined();
+  }
+  await page.screenshot({ path: testInfo.outputPath("factory-category.png") });
+});
+
+const shellTab = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "主导航" }).getByRole("tab", { name: label, exact: true });
+const categoryTab = (page: Page) => page.locator('section.cat-view[aria-label="分类"]');
+
+test("the 分类 tab keeps each list's goods and scroll; 查看全部 and the cart glyph lead on", async ({
+  page,
+}, testInfo) => {
+  await openAs(page);
+  await shellTab(page, "分类").tap();
+  const view = categoryTab(page);
+  await expect(
+    view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" }),
+  ).toHaveAttribute("aria-selected", "true");
+  const menu = view.getByRole("tablist", { name: "分类菜单" }).first();
+  await expect(menu.getByRole("tab", { name: "抗感染" })).toHaveAttribute("aria-selected", "true");
+  const chips = view.getByRole("tablist", { name: "抗感染分类" });
+  await expect(chips.getByRole("tab")).toHaveText(["全部", "青霉素类", "头孢类", "大环内酯类"]);
+  const visibleRows = view.locator(
+    ".cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-row",
+  );
+  await expect(visibleRows.first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("category-tab.png") });
+  const allIds = await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")));
+
+  await chips.getByRole("tab", { name: "头孢类" }).tap();
+  await expect(visibleRows.first()).toBeVisible();
+  await chips.getByRole("tab", { name: "全部" }).tap();
+  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(
+    allIds,
+  );
+
+  // The list scrolled, another menu item shown, then back: the same goods at the same place.
+  const shown = ".cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden])";
+  const viewport = view.locator(`${shown} .vk-pull-viewport`).first();
+  await viewport.evaluate((node) => node.scrollTo({ top: 120 }));
+  const scrolled = await viewport.evaluate((node) => node.scrollTop);
+  await menu.getByRole("tab", { name: "感冒发烧" }).tap();
+  await expect(view.getByRole("tablist", { name: "感冒发烧分类" })).toHaveCount(0);
+  await expect(visibleRows.first()).toBeVisible();
+  const before = (await requests("/api/goods/search")).length;
+  await menu.getByRole("tab", { name: "抗感染" }).tap();
+  expect(await visibleRows.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-goods")))).toEqual(
+    allIds,
+  );
+  expect(
+    await view
+      .locator(`${shown} .vk-pull-viewport`)
+      .first()
+      .evaluate((node) => node.scrollTop),
+  ).toBe(scrolled);
+  expect((await requests("/api/goods/search")).length).toBe(before);
+
+  const same = visibleRows.filter({ hasText: "查看全部" }).first();
+  await expect(same.getByText(/^共\d+家在售$/)).toBeVisible();
+  await same.tap();
+  await expect(page.locator('[data-route="/product/same"]')).toBeVisible();
+  await page.goBack();
+  const priced = visibleRows.filter({ has: page.getByRole("button", { name: "加入购物车" }) }).first();
+  await priced.getByRole("button", { name: "加入购物车" }).tap();
+  await expect(page.getByRole("dialog").first()).toBeVisible();
+  await expect(page.locator('[data-route="/product"]')).toHaveCount(0);
+});
+
+test("a failed class tree load recovers with 点击重试", async ({ page }) => {
+  await openAs(page);
+  await control("faults", { path: "/api/goods/classes", times: 1, kind: "envelope" });
+  await shellTab(page, "分类").tap();
+  const view = categoryTab(page);
+  await view.getByText("点击重试").tap();
+  await expect(
+    view.getByRole("tablist", { name: "一级分类" }).getByRole("tab", { name: "西药" }),
+  ).toBeVisible();
+});
+
+test.describe("at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** How far any box of the page reaches past the screen's right edge. */
+  const overflow = (page: Page) =>
+    page.evaluate(() =>
+      Math.max(
+        document.documentElement.scrollWidth - window.innerWidth,
+        ...[...document.querySelectorAll(".fh-scroll, .cat-entry .vk-pull-viewport, .cat-view")].map(
+          (element) => element.scrollWidth - element.clientWidth,
+        ),
+      ),
+    );
+
+  test("the storefront and the 分类 tab fit without sideways scrolling", async ({ page }, testInfo) => {
+    await openAs(page);
+    await push(page, "/factory/home", { id: 1 });
+    await expect(storefront(page).locator(".fh-name")).toHaveText("澄源制药");
+    await expect(storefront(page).getByRole("region", { name: "优惠券" })).toBeVisible();
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: testInfo.outputPath("storefront-320.png") });
+    await page.goBack();
+    await shellTab(page, "分类").tap();
+    await expect(categoryTab(page).locator(".cat-row").first()).toBeVisible();
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: testInfo.outputPath("category-320.png") });
+  });
+});
