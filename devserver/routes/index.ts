@@ -13,6 +13,7 @@ import { healthRoutes } from "./health";
 import { imageRoutes } from "./images";
 import { infoPageRoutes } from "./info_pages";
 import { invoiceRoutes } from "./invoice";
+import { mapRoutes } from "./map";
 import { marketingRoutes } from "./marketing";
 import { moneyRoutes } from "./money";
 import { orderRoutes } from "./order";
@@ -42,5 +43,6 @@ export const routeModules: RouteModule[] = [
   moneyRoutes,
   agreementRoutes,
   upgradeRoutes,
+  mapRoutes,
   pageRoutes,
 ];

@@ -56,6 +56,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/login": bundle(lazy(() => import("./security/login_page"))),
     "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
     "/login/switch_device": bundle(lazy(() => import("./security/switch_device_screen"))),
+    "/register": none(lazy(() => import("./security/register_page"))),
+    "/address": bundle(lazy(() => import("./address/address_page"))),
+    "/address/selection": none(lazy(() => import("./address/address_selection_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

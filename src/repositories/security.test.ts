@@ -126,7 +126,7 @@ describe("SecurityRepository.register", () => {
       "type_id",
       "point",
     ]);
-    expect(keysOf(pairs)).toEqual(["token", "drugstores", "account"]);
+    expect(keysOf(pairs)).toEqual(["token", "drugstores", "account", "ulid"]);
     expect(valueIn(pairs, "account")).toMatchObject({ phone: "13900000009" });
   });
 });

@@ -6,6 +6,8 @@ import { Global } from "@/common/global";
 import { Utils } from "@/common/utils";
 import { AccountEntity } from "@/entities/account_entity";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
+import { installPlatform } from "@/platform";
+import { FakeLocation, type LocationUpdate } from "@/platform/location";
 import { Navigation } from "@/platform/navigator";
 import { GoodsRepository } from "@/repositories/goods";
 import { switchPage } from "../home/page_indexer";
@@ -30,10 +32,20 @@ export interface ShellTestHooks {
   switchTab(index: number): number;
   /** As a goods card's buy button would: the add-to-cart sheet of a sample goods. */
   joinCart(goodsId: number): Promise<void>;
+  /** Puts the location SDK's test double in place of the browser's position. */
+  fakeLocation(): void;
+  /** Plays one fix of the double; answers whether a page was listening. */
+  emitLocation(update: Partial<LocationUpdate>): boolean;
 }
 
 export function installShellTestHooks(): void {
+  let location: FakeLocation | undefined;
   const hooks: ShellTestHooks = {
+    fakeLocation() {
+      location = new FakeLocation();
+      installPlatform({ location });
+    },
+    emitLocation: (update) => location?.emit(update) ?? false,
     push(name, args) {
       void Navigation.current?.push(name, args).catch(() => undefined);
     },
