@@ -36,7 +36,7 @@ const NOTHING_FOUND =
 function PlaceRow({ point, leading, onTap }: { point: Point; leading?: boolean; onTap: (p: Point) => void }) {
   return (
     <UiTile
-      className="qv-place-row"
+      className={leading ? "qv-position-tile" : "qv-place-row"}
       leading={leading ? <ZirurozIcon icon={Ziruroz.flag} size={20} color={0xff2196f3} /> : undefined}
       title={point.name}
       subtitle={point.address}
