@@ -3,7 +3,7 @@ import { bodyOf, intOf, nextId, PHONE, requireAccount, textOf, unpackParams } fr
 import type { RouteModule } from "../context";
 import { placeOf } from "../data/areas";
 import { dateText } from "../data/clock";
-import { TEST_PASSWORD, withImageOrigin } from "../data/index";
+import { REGISTER_SMS_CODE, TEST_PASSWORD, withImageOrigin } from "../data/index";
 import { images } from "../data/media";
 import { switchLink } from "../device_switch";
 import { invalid, notFound, ok } from "../envelope";
@@ -30,7 +30,7 @@ function loginByPhone(store: Store, phone: string) {
 }
 
 function checkCode(store: Store, phone: string, code: unknown): void {
-  const expected = loginByPhone(store, phone)?.sms_code ?? TEST_PASSWORD;
+  const expected = loginByPhone(store, phone)?.sms_code ?? REGISTER_SMS_CODE;
   if (textOf(code) === undefined || textOf(code) === "") throw invalid("请输入验证码");
   if (textOf(code) !== expected) throw invalid("验证码错误");
 }
