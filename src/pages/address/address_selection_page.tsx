@@ -38,7 +38,8 @@ function PlaceRow({ point, leading, onTap }: { point: Point; leading?: boolean; 
     <UiTile
       className={leading ? "qv-position-tile" : "qv-place-row"}
       leading={leading ? <ZirurozIcon icon={Ziruroz.flag} size={20} color={0xff2196f3} /> : undefined}
-      title={point.name}
+      // A browser's fix names no place.
+      title={point.name === "" && leading ? "当前位置" : point.name}
       subtitle={point.address}
       onTap={() => onTap(point)}
     />
