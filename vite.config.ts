@@ -43,7 +43,12 @@ function contentSecurityPolicy(
 ): string {
   // Unset endpoints fall back to the local backend on the page's host, which the dev server cannot know.
   const local = dev === null ? [] : [`http://*:${dev.apiPort}`, `ws://*:${dev.apiPort}`];
-  const api = origins(env.VITE_API_URL, env.VITE_ECHO_URL, env.VITE_APPSTORE_LOOKUP_URL);
+  const api = origins(
+    env.VITE_API_URL,
+    env.VITE_ECHO_URL,
+    env.VITE_APPSTORE_LOOKUP_URL,
+    env.VITE_MAP_WEB_URL,
+  );
   const content = origins(env.VITE_OSS_URL, env.VITE_SHARE_URL, env.VITE_API_URL);
   const frames = origins(
     env.VITE_SHARE_URL,

@@ -11,6 +11,8 @@ import { images } from "./media";
 // Every account's password, payment password and SMS code is "123456".
 
 export const TEST_PASSWORD = "123456";
+/** The SMS code of a phone not registered yet: the registration form asks for four digits. */
+export const REGISTER_SMS_CODE = "1234";
 
 const DRUGSTORE_TYPES = [
   { id: 1, name: "单体药店" },

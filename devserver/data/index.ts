@@ -9,7 +9,7 @@ import { buildMoneyLogs } from "./money";
 import { buildCarts, buildOrders } from "./orders";
 import { buildPromotions } from "./promotions";
 
-export { TEST_PASSWORD } from "./accounts";
+export { REGISTER_SMS_CODE, TEST_PASSWORD } from "./accounts";
 export { images, withImageOrigin } from "./media";
 export { cartLine, ORDER_STATUS } from "./orders";
 

@@ -14,6 +14,7 @@ import { homeRoutes } from "./home";
 import { imageRoutes } from "./images";
 import { infoPageRoutes } from "./info_pages";
 import { invoiceRoutes } from "./invoice";
+import { mapRoutes } from "./map";
 import { marketingRoutes } from "./marketing";
 import { mineRoutes } from "./mine";
 import { moneyRoutes } from "./money";
@@ -48,5 +49,6 @@ export const routeModules: RouteModule[] = [
   agreementRoutes,
   upgradeRoutes,
   homeRoutes,
+  mapRoutes,
   pageRoutes,
 ];

@@ -40,7 +40,7 @@ const registration = (overrides: Record<string, unknown> = {}) => ({
   phone: "13900000009",
   name: "仁和大药房",
   auth: "drugstore",
-  code: "123456",
+  code: "1234",
   password: "secret99",
   type_id: 1,
   point: point(),

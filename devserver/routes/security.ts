@@ -1,8 +1,9 @@
 import type { FastifyRequest } from "fastify";
 import { bodyOf, intOf, nextId, PHONE, requireAccount, textOf, unpackParams } from "../buyer";
 import type { RouteModule } from "../context";
+import { placeOf } from "../data/areas";
 import { dateText } from "../data/clock";
-import { TEST_PASSWORD, withImageOrigin } from "../data/index";
+import { REGISTER_SMS_CODE, TEST_PASSWORD, withImageOrigin } from "../data/index";
 import { images } from "../data/media";
 import { switchLink } from "../device_switch";
 import { invalid, notFound, ok } from "../envelope";
@@ -29,7 +30,7 @@ function loginByPhone(store: Store, phone: string) {
 }
 
 function checkCode(store: Store, phone: string, code: unknown): void {
-  const expected = loginByPhone(store, phone)?.sms_code ?? TEST_PASSWORD;
+  const expected = loginByPhone(store, phone)?.sms_code ?? REGISTER_SMS_CODE;
   if (textOf(code) === undefined || textOf(code) === "") throw invalid("请输入验证码");
   if (textOf(code) !== expected) throw invalid("验证码错误");
 }
@@ -110,6 +111,13 @@ function areaInfo(areas: Area[]): string {
 const TEL = /^(?:1\d{10}|0\d{2,3}-?\d{7,8})$/;
 
 /** The address fields of an edited map, checked; the id and drugstore come from the route. */
+function areasOfRegionCode(store: Store, code: unknown): [Area, Area, Area] {
+  const region = store.data.areas.find((area) => area.deep === 3 && area.code === String(code));
+  if (!region) throw invalid("请选择所在地区");
+  const { province, city } = placeOf(store.data.areas, region.id);
+  return [province, city, region];
+}
+
 function addressFields(store: Store, map: Record<string, unknown>, previous?: Address) {
   const pick = (key: string) => (Object.hasOwn(map, key) ? map[key] : previous?.[key as keyof Address]);
   const receiveName = textOf(pick("receive_name")) ?? "";
@@ -117,7 +125,10 @@ function addressFields(store: Store, map: Record<string, unknown>, previous?: Ad
   if (receiveName.length > 20) throw invalid("收货人姓名不能超过20个字");
   const receiveTel = textOf(pick("receive_tel")) ?? "";
   if (!TEL.test(receiveTel)) throw invalid("请填写正确的联系电话");
+  // A place picked on the map names its district by code; the province and city follow from it.
+  const picked = map.region_code === undefined ? undefined : areasOfRegionCode(store, map.region_code);
   const [province, city, region] = [1, 2, 3].map((deep) => {
+    if (picked) return structuredClone(picked[deep - 1]);
     const [key] = AREA_LEVELS[deep - 1];
     const area = areaOf(store, pick(key) ?? map[`${key}_id`], deep);
     if (!area) throw invalid("请选择所在地区");

@@ -35,6 +35,16 @@ const httpUrl = withSlash(endpoint("VITE_API_URL", env.VITE_API_URL, `${localBac
 // The web pages the settings leave unnamed are the API host's own (the local backend serves them).
 const apiHost = new URL(httpUrl).origin;
 
+// The map web services; unset, the local backend's stand-in beside the API answers.
+function mapWebUrl(): string {
+  const value = env.VITE_MAP_WEB_URL;
+  if (!env.DEV && value !== undefined && value !== "") {
+    const problem = endpointProblem("VITE_MAP_WEB_URL", value, pageUrl);
+    if (problem !== null) throw new Error(`refused endpoint: ${problem}`);
+  }
+  return withSlash(resolveEndpoint(setting(value, `${apiHost}/map/`), pageUrl));
+}
+
 export const Config = {
   /** Base of every REST path; requests with credentials go only below it. */
   httpUrl,
@@ -64,6 +74,9 @@ export const Config = {
   appStorePageUrl: setting(env.VITE_APPSTORE_PAGE_URL, "https://apps.apple.com/cn/app/id"),
   wechatAppId: setting(env.VITE_WECHAT_APPID, ""),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, ""),
+  /** Host of the map web services (district list, place search); no credentials go there. */
+  mapWebUrl: mapWebUrl(),
+  /** Ships in the client: the provider must restrict it to this app (referrer or package). */
   mapWebKey: setting(env.VITE_MAP_WEB_KEY, ""),
   companyName: setting(env.VITE_COMPANY_NAME, "禾悦通平台运营有限公司"),
   /** The operator's short name, under the splash picture. */

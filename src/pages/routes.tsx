@@ -71,6 +71,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/user/balance/recharge": none(lazy(() => import("./user/balance_recharge"))),
     "/user/balance/withdraw": none(lazy(() => import("./user/balance_withdraw"))),
     "/factory/home": bundle(lazy(() => import("./factory/home/factory_home_page"))),
+    "/register": none(lazy(() => import("./security/register_page"))),
+    "/address": bundle(lazy(() => import("./address/address_page"))),
+    "/address/selection": none(lazy(() => import("./address/address_selection_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

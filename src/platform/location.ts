@@ -51,18 +51,54 @@ export interface LocationService {
   accuracyAuthorization(): Promise<AccuracyAuthorization>;
 }
 
-/** A browser has no SDK: it never starts and no fix ever arrives. */
+type GeoNavigator = { readonly geolocation?: Geolocation };
+
+/**
+ * A browser has no SDK: where it offers geolocation, fixes carry the coordinates alone (no address
+ * is resolved), every `interval` ms at most; without it nothing ever arrives.
+ */
 export class WebLocation implements LocationService {
-  readonly available = false;
+  readonly available: boolean;
+  readonly #updates = createEmitter<LocationUpdate>();
+  #watch: number | undefined;
+  #interval = 0;
+  #lastFix = 0;
 
-  setOptions(_options: LocationOptions): void {}
+  constructor(private readonly nav: GeoNavigator = typeof navigator === "undefined" ? {} : navigator) {
+    this.available = nav.geolocation !== undefined;
+  }
 
-  start(): void {}
+  setOptions(options: LocationOptions): void {
+    this.#interval = options.onceLocation ? Number.POSITIVE_INFINITY : options.interval;
+  }
 
-  stop(): void {}
+  start(): void {
+    const geolocation = this.nav.geolocation;
+    if (geolocation === undefined || this.#watch !== undefined) return;
+    this.#lastFix = 0;
+    this.#watch = geolocation.watchPosition(
+      (position) => {
+        const now = Date.now();
+        if (this.#lastFix !== 0 && now - this.#lastFix < this.#interval) return;
+        this.#lastFix = now;
+        this.#updates.emit({
+          ...EMPTY_UPDATE,
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+        });
+      },
+      (error) => this.#updates.emit({ ...EMPTY_UPDATE, errorCode: error.code, errorInfo: error.message }),
+      { enableHighAccuracy: true },
+    );
+  }
 
-  onLocation(_listener: Listener<LocationUpdate>): Unsubscribe {
-    return () => {};
+  stop(): void {
+    if (this.#watch !== undefined) this.nav.geolocation?.clearWatch(this.#watch);
+    this.#watch = undefined;
+  }
+
+  onLocation(listener: Listener<LocationUpdate>): Unsubscribe {
+    return this.#updates.subscribe(listener);
   }
 
   async accuracyAuthorization(): Promise<AccuracyAuthorization> {

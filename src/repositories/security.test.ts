@@ -99,7 +99,7 @@ describe("SecurityRepository.register", () => {
   it("posts the form with the picked place, and hands back token, drugstores and account", async () => {
     const pairs = dataOf(
       await SecurityRepository.register({
-        code: "123456",
+        code: "1234",
         name: "仁和大药房",
         password: "secret99",
         phone: "13900000009",
@@ -112,7 +112,7 @@ describe("SecurityRepository.register", () => {
       phone: "13900000009",
       name: "仁和大药房",
       auth: "drugstore",
-      code: "123456",
+      code: "1234",
       password: "secret99",
       type_id: 1,
       point,
@@ -126,7 +126,7 @@ describe("SecurityRepository.register", () => {
       "type_id",
       "point",
     ]);
-    expect(keysOf(pairs)).toEqual(["token", "drugstores", "account"]);
+    expect(keysOf(pairs)).toEqual(["token", "drugstores", "account", "ulid"]);
     expect(valueIn(pairs, "account")).toMatchObject({ phone: "13900000009" });
   });
 });

@@ -82,7 +82,10 @@ export class SecurityRepository {
     });
   }
 
-  /** Opens an account with its first drugstore; the data is the reply's "token", "drugstores" and "account". */
+  /**
+   * Opens an account with its first drugstore; the data is the reply's "token", "drugstores" and
+   * "account", then "ulid" when the reply brings one.
+   */
   static register(form: RegisterForm): Promise<HttpResult<KeyValue<string, unknown>[]>> {
     const body = {
       phone: form.phone,
@@ -93,9 +96,11 @@ export class SecurityRepository {
       type_id: form.typeId,
       point: form.point.toJson(),
     };
-    return HttpResult.async(Http.post("register", body), (data) =>
-      pairsOf(data, ["token", "drugstores", "account"]),
-    );
+    return HttpResult.async(Http.post("register", body), (data) => {
+      const pairs = pairsOf(data, ["token", "drugstores", "account"]);
+      if (isJsonMap(data) && Object.hasOwn(data, "ulid")) pairs.push(new KeyValue("ulid", data.ulid));
+      return pairs;
+    });
   }
 
   /** Sends an SMS code to the phone for the scene. */

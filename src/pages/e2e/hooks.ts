@@ -7,6 +7,7 @@ import { Utils } from "@/common/utils";
 import { AccountEntity } from "@/entities/account_entity";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { installPlatform } from "@/platform";
+import { FakeLocation, type LocationUpdate } from "@/platform/location";
 import { Navigation } from "@/platform/navigator";
 import { FakeWeChat, type WeChatPayRequest, type WeChatResponse } from "@/platform/wechat";
 import { GoodsRepository } from "@/repositories/goods";
@@ -41,12 +42,22 @@ export interface ShellTestHooks {
   wechatPayments(): WeChatPayRequest[];
   /** Plays a response from WeChat on the double's stream. */
   wechatRespond(response: WeChatResponse): void;
+  /** Puts the location SDK's test double in place of the browser's position. */
+  fakeLocation(): void;
+  /** Plays one fix of the double; answers whether a page was listening. */
+  emitLocation(update: Partial<LocationUpdate>): boolean;
 }
 
 let wechat: FakeWeChat | undefined;
 
 export function installShellTestHooks(): void {
+  let location: FakeLocation | undefined;
   const hooks: ShellTestHooks = {
+    fakeLocation() {
+      location = new FakeLocation();
+      installPlatform({ location });
+    },
+    emitLocation: (update) => location?.emit(update) ?? false,
     push(name, args) {
       void Navigation.current?.push(name, args).catch(() => undefined);
     },

@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import {
+  EMPTY_FIELD,
+  fieldOf,
+  firstProblem,
+  validateName,
+  validatePassword,
+  validatePassword2,
+  validatePhoneNumber,
+  validateSmsCode,
+} from "./register_form";
+
+describe("registration validators", () => {
+  it.each([
+    [validateName, "仁和", null],
+    [validateName, " 仁 ", "药店/企业错误"],
+    [validatePhoneNumber, " 13900000009 ", null],
+    [validatePhoneNumber, "1390000000", "手机号码格式错误"],
+    [validatePhoneNumber, "1390000000a", "手机号码格式错误"],
+    [validatePhoneNumber, "-1390000000", "手机号码格式错误"],
+    [validatePassword, "abc", "密码太短了"],
+    [validatePassword, "  abcd  ", null],
+    [validatePassword, "a".repeat(26), null],
+    [validatePassword, "a".repeat(27), "密码太长了"],
+    [validatePassword, ` ${"a".repeat(26)} `, null],
+    [validateSmsCode, " 1234 ", null],
+    [validateSmsCode, "12345", "请输入4位短信验证码！"],
+  ] as const)("%o(%j) gives %j", (validate, text, message) => {
+    expect(validate(text)).toBe(message);
+  });
+
+  it("compares the confirmation as typed with the trimmed password", () => {
+    expect(validatePassword2("secret", "secret")).toBeNull();
+    expect(validatePassword2("secret ", "secret")).toBe("两次密码不一致");
+  });
+
+  it("reports the first problem in the order phone, SMS code, name, password, confirmation", () => {
+    const empty = {
+      name: EMPTY_FIELD,
+      phone: EMPTY_FIELD,
+      code: EMPTY_FIELD,
+      password: EMPTY_FIELD,
+      confirmation: EMPTY_FIELD,
+    };
+    expect(firstProblem(empty)).toBe("手机号码格式错误");
+    const phone = { ...empty, phone: fieldOf("13900000009") };
+    expect(firstProblem(phone)).toBe("请输入4位短信验证码！");
+    const code = { ...phone, code: fieldOf("1234") };
+    expect(firstProblem(code)).toBe("药店/企业错误");
+    const name = { ...code, name: fieldOf("仁和药房") };
+    expect(firstProblem(name)).toBe("密码太短了");
+    const password = { ...name, password: fieldOf(" secret ") };
+    expect(firstProblem(password)).toBe("两次密码不一致");
+    expect(firstProblem({ ...password, confirmation: fieldOf("secret") })).toBeNull();
+  });
+});
