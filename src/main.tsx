@@ -11,6 +11,7 @@ void startUp(() => {
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     void import("./pages/e2e/hooks").then((hooks) => hooks.installShellTestHooks());
     void import("./pages/e2e/upgrade_hooks").then((hooks) => hooks.installUpgradeTestHooks());
+    void import("./pages/e2e/scan_hooks").then((hooks) => hooks.installScanTestHooks());
   }
   const container = document.getElementById("root");
   if (!container) return;

@@ -31,7 +31,8 @@ function loginByPhone(store: Store, phone: string) {
 function checkCode(store: Store, phone: string, code: unknown): void {
   const expected = loginByPhone(store, phone)?.sms_code ?? TEST_PASSWORD;
   if (textOf(code) === undefined || textOf(code) === "") throw invalid("请输入验证码");
-  if (textOf(code) !== expected) throw invalid("验证码错误");
+  // Pages that ask for a 4-digit code send the sample code's first four digits.
+  if (textOf(code) !== expected && textOf(code) !== expected.slice(0, 4)) throw invalid("验证码错误");
 }
 
 function checkPhone(value: unknown): string {

@@ -13,6 +13,7 @@ import { type LocationService, WebLocation } from "./location";
 import { type PermissionService, WebPermissions } from "./permissions";
 import { MemoryPortRegistry, type PortRegistry } from "./ports";
 import { browserStorage, type Preferences, WebPreferences } from "./preferences";
+import { type QrScannerService, WebQrScanner } from "./qr_scanner";
 import { type SecureStore, WebSecureStore } from "./secure_store";
 import { type SystemChrome, WebSystemChrome } from "./system";
 import { WebWeChat, type WeChat } from "./wechat";
@@ -33,6 +34,7 @@ export interface PlatformServices {
   ports: PortRegistry;
   wechat: WeChat;
   location: LocationService;
+  qrScanner: QrScannerService;
 }
 
 type Factories = { readonly [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -53,6 +55,7 @@ const webFactories: Factories = {
   ports: () => new MemoryPortRegistry(),
   wechat: () => new WebWeChat(),
   location: () => new WebLocation(),
+  qrScanner: () => new WebQrScanner(),
 };
 
 let installed: Partial<PlatformServices> = {};
@@ -101,6 +104,7 @@ export type * from "./location";
 export type * from "./permissions";
 export type * from "./ports";
 export type * from "./preferences";
+export type * from "./qr_scanner";
 export type * from "./secure_store";
 export type * from "./system";
 export type * from "./wechat";

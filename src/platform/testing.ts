@@ -14,6 +14,7 @@ import { FakeLocation } from "./location";
 import { FakePermissions } from "./permissions";
 import { MemoryPortRegistry } from "./ports";
 import { FakePreferences } from "./preferences";
+import { FakeQrScanner } from "./qr_scanner";
 import { FakeSecureStore } from "./secure_store";
 import { FakeSystemChrome } from "./system";
 import { FakeWeChat } from "./wechat";
@@ -34,6 +35,7 @@ export interface FakePlatform extends PlatformServices {
   ports: MemoryPortRegistry;
   wechat: FakeWeChat;
   location: FakeLocation;
+  qrScanner: FakeQrScanner;
 }
 
 /**
@@ -58,6 +60,7 @@ export function installFakePlatform(): FakePlatform {
     ports: new MemoryPortRegistry(),
     wechat: new FakeWeChat(),
     location: new FakeLocation(),
+    qrScanner: new FakeQrScanner(),
   };
   installPlatform(fakes);
   return fakes;
