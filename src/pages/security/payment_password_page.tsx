@@ -138,7 +138,7 @@ export function PaymentPasswordPage() {
             label="支付密码"
             hintText="请输入6位数字支付密码"
             keyboardType="numeric"
-            maxLength={PAY_PASSWORD_LENGTH}
+            // The filter holds it to six digits; a length limit would cut a paste before its digits.
             inputFilter={keepPayPassword}
             obscureText
             onChanged={(text) => {

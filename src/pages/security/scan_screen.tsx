@@ -72,7 +72,7 @@ export function ScanScreen() {
       try {
         request = readScannedSwitchCode(code, Http.baseUrl);
       } catch (error) {
-        resume();
+        // Scanning resumes once the result sheet is closed: no capture is handled under it.
         void closeLoading();
         throw error;
       }
