@@ -1,6 +1,6 @@
 import "./scan.css";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { usePageReturn } from "@/common/awareness";
+import { useAppRouteAware } from "@/common/awareness";
 import { Http, NOT_RETRYABLE } from "@/common/http/client";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
@@ -161,7 +161,8 @@ export function ScanScreen() {
     };
   }, []);
 
-  usePageReturn(resume);
+  // Codes are read only while the scanner is in view.
+  useAppRouteAware({ didPushNext: pause, didPopNext: resume });
 
   const pickImage = async () => {
     const picked = await Platform.images.pickImage("gallery");
