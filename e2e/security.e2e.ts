@@ -353,6 +353,23 @@ test.describe("the scanner and device authorisation", () => {
     await expect.poll(() => scanning(page)).toBe(true);
   });
 
+  test("another link shows its text and opens only once the user agrees", async ({ page }) => {
+    await openScanner(page);
+    const link = "https://example.com/promotion?id=7";
+    await capture(page, link);
+    const dialog = page.getByRole("dialog").filter({ hasText: "扫描结果" });
+    await expect(dialog.getByText(link)).toBeVisible();
+    await dialog.getByRole("button", { name: "取消" }).tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => scanning(page)).toBe(true);
+    expect(await routeNames(page)).toEqual(["/index", "/scan"]);
+
+    await capture(page, link);
+    await dialog.getByRole("button", { name: "打开" }).tap();
+    await expect.poll(() => routeNames(page)).toEqual(["/index", "/scan", "/article"]);
+    expect(await scanning(page)).toBe(false);
+  });
+
   test("logged out, a device-switch code opens the login page; a dismissed login resumes scanning", async ({
     page,
   }) => {
