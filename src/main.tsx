@@ -12,6 +12,7 @@ void startUp(() => {
     void import("./pages/e2e/hooks").then((hooks) => hooks.installShellTestHooks());
     void import("./pages/e2e/upgrade_hooks").then((hooks) => hooks.installUpgradeTestHooks());
     void import("./pages/e2e/user_hooks").then((hooks) => hooks.installUserTestHooks());
+    void import("./pages/e2e/scan_hooks").then((hooks) => hooks.installScanTestHooks());
   }
   const container = document.getElementById("root");
   if (!container) return;

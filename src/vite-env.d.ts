@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_MAP_WEB_URL?: string;
   readonly VITE_MAP_WEB_KEY?: string;
+  readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_COMPANY_NAME?: string;
   readonly VITE_COMPANY_SHORT_NAME?: string;
   readonly VITE_COMPANY_REGISTRATION?: string;

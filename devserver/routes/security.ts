@@ -13,8 +13,9 @@ import type { SeedData, Store } from "../store";
 
 // Login, registration, SMS codes, passwords, the account's drugstores and the delivery address.
 //
-// Every SMS code is "123456" (the sample logins' `sms_code`; the same for phones not yet
-// registered), and a code need not have been sent first: journeys log in without an SMS step.
+// The SMS code is the sample login's `sms_code` ("123456", or its first four digits where a page
+// asks for four) and "1234" for a phone not yet registered; a code need not have been sent first:
+// journeys log in without an SMS step.
 
 type Address = SeedData["addresses"][number];
 type Area = SeedData["areas"][number];
@@ -32,7 +33,8 @@ function loginByPhone(store: Store, phone: string) {
 function checkCode(store: Store, phone: string, code: unknown): void {
   const expected = loginByPhone(store, phone)?.sms_code ?? REGISTER_SMS_CODE;
   if (textOf(code) === undefined || textOf(code) === "") throw invalid("请输入验证码");
-  if (textOf(code) !== expected) throw invalid("验证码错误");
+  // Pages that ask for a 4-digit code send the sample code's first four digits.
+  if (textOf(code) !== expected && textOf(code) !== expected.slice(0, 4)) throw invalid("验证码错误");
 }
 
 function checkPhone(value: unknown): string {

@@ -78,6 +78,8 @@ export const Config = {
   mapWebUrl: mapWebUrl(),
   /** Ships in the client: the provider must restrict it to this app (referrer or package). */
   mapWebKey: setting(env.VITE_MAP_WEB_KEY, ""),
+  /** The customer-service number the forgotten-password page offers to call. */
+  servicePhone: setting(env.VITE_SERVICE_PHONE, "400-000-0000"),
   companyName: setting(env.VITE_COMPANY_NAME, "禾悦通平台运营有限公司"),
   /** The operator's short name, under the splash picture. */
   companyShortName: setting(env.VITE_COMPANY_SHORT_NAME, "禾悦通"),

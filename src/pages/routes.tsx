@@ -74,6 +74,13 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/register": none(lazy(() => import("./security/register_page"))),
     "/address": bundle(lazy(() => import("./address/address_page"))),
     "/address/selection": none(lazy(() => import("./address/address_selection_page"))),
+    "/security/password/forget": none(lazy(() => import("./security/forget_password_page"))),
+    "/security/password/change": none(lazy(() => import("./security/account_password_page"))),
+    "/security/payment_password/change": none(lazy(() => import("./security/payment_password_page"))),
+    "/security/settings": none(lazy(() => import("./security/security_settings_page"))),
+    "/security/payment/quick": none(lazy(() => import("./security/quick_payment_page"))),
+    "/scan": none(lazy(() => import("./security/scan_screen"))),
+    "/auth": object(lazy(() => import("./security/auth_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

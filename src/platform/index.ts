@@ -14,6 +14,7 @@ import { type LocationService, WebLocation } from "./location";
 import { type PermissionService, WebPermissions } from "./permissions";
 import { MemoryPortRegistry, type PortRegistry } from "./ports";
 import { browserStorage, type Preferences, WebPreferences } from "./preferences";
+import { type QrScannerService, WebQrScanner } from "./qr_scanner";
 import { type SecureStore, WebSecureStore } from "./secure_store";
 import { type SystemChrome, WebSystemChrome } from "./system";
 import { WebWeChat, type WeChat } from "./wechat";
@@ -35,6 +36,7 @@ export interface PlatformServices {
   wechat: WeChat;
   location: LocationService;
   clipboard: Clipboard;
+  qrScanner: QrScannerService;
 }
 
 type Factories = { readonly [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -56,6 +58,7 @@ const webFactories: Factories = {
   wechat: () => new WebWeChat(),
   location: () => new WebLocation(),
   clipboard: () => new WebClipboard(),
+  qrScanner: () => new WebQrScanner(),
 };
 
 let installed: Partial<PlatformServices> = {};
@@ -105,6 +108,7 @@ export type * from "./location";
 export type * from "./permissions";
 export type * from "./ports";
 export type * from "./preferences";
+export type * from "./qr_scanner";
 export type * from "./secure_store";
 export type * from "./system";
 export type * from "./wechat";

@@ -15,6 +15,7 @@ import { FakeLocation } from "./location";
 import { FakePermissions } from "./permissions";
 import { MemoryPortRegistry } from "./ports";
 import { FakePreferences } from "./preferences";
+import { FakeQrScanner } from "./qr_scanner";
 import { FakeSecureStore } from "./secure_store";
 import { FakeSystemChrome } from "./system";
 import { FakeWeChat } from "./wechat";
@@ -36,6 +37,7 @@ export interface FakePlatform extends PlatformServices {
   wechat: FakeWeChat;
   location: FakeLocation;
   clipboard: FakeClipboard;
+  qrScanner: FakeQrScanner;
 }
 
 /**
@@ -61,6 +63,7 @@ export function installFakePlatform(): FakePlatform {
     wechat: new FakeWeChat(),
     location: new FakeLocation(),
     clipboard: new FakeClipboard(),
+    qrScanner: new FakeQrScanner(),
   };
   installPlatform(fakes);
   return fakes;

@@ -23,6 +23,8 @@ export interface UiFieldProps extends UiBaseProps {
   maxLength?: number;
   /** Shows every character as "•" (passwords). */
   obscureText?: boolean;
+  /** What is kept of typed or pasted text (digits only, say); the field shows the kept text. */
+  inputFilter?: (text: string) => string;
   onChanged: (text: string) => void;
 }
 
@@ -41,7 +43,7 @@ export function UiField(props: UiFieldProps) {
   const [text, setText] = useState("");
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const value = event.target.value;
+    const value = props.inputFilter ? props.inputFilter(event.target.value) : event.target.value;
     props.onChanged(value);
     setText(value);
   };
