@@ -60,6 +60,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/product/same": object(lazy(() => import("./product/same_goods_page"))),
     "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
     "/search": none(lazy(() => import("./search/search"))),
+    "/activity": bundle(lazy(() => import("./activity/activity_page"))),
+    "/activity/product": object(lazy(() => import("./activity/activity_product_page"))),
+    "/activity/gift": object(lazy(() => import("./activity/activity_gift_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
