@@ -92,7 +92,13 @@ export function mergeFirstPage<T extends { readonly id: number }>(
 /** A later page appended, skipping goods already listed. */
 export function appendPage<T extends { readonly id: number }>(shown: readonly T[], page: readonly T[]): T[] {
   const known = new Set(shown.map((item) => item.id));
-  return [...shown, ...page.filter((item) => !known.has(item.id))];
+  const out = [...shown];
+  for (const item of page) {
+    if (known.has(item.id)) continue;
+    known.add(item.id);
+    out.push(item);
+  }
+  return out;
 }
 
 /** The discount filter: the chip's bounds as real numbers, 0.1,10.0 when the chip has none. */

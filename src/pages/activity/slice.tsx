@@ -14,7 +14,7 @@ import { type LoadOutcome, RefreshList, useRefreshListController } from "@/viewk
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
 import { CustomNetworkImage } from "@/widgets/network_image";
-import { appendPage, dateFormat, mergeFirstPage, priceRow } from "./activity_values";
+import { appendPage, dateFormat, lenientId, mergeFirstPage, priceRow } from "./activity_values";
 
 export interface SliceProps {
   readonly entity: ActivityEntity;
@@ -65,7 +65,7 @@ export function useSlice({ entity, initializer }: SliceProps, kind: SliceKind): 
 
   const getGoods = useCallback(
     (at: number) =>
-      ActivityRepository.getGoods(entity.factory_id ?? null, kindRef.current.filter(), at, entity.rule),
+      ActivityRepository.getGoods(lenientId(entity.factory_id), kindRef.current.filter(), at, entity.rule),
     [entity],
   );
 

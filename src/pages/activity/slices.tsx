@@ -9,7 +9,7 @@ import { AppRepository } from "@/repositories/app";
 import { useValue, ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { AdvertWidget } from "@/widgets/advert";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
-import { countdown, discountFilter } from "./activity_values";
+import { countdown, discountFilter, lenientId } from "./activity_values";
 import { type SliceProps, useSlice } from "./slice";
 
 function Advert({ advert }: { advert: AdvEntity | null }) {
@@ -119,7 +119,7 @@ export function SeckillSlice(props: SliceProps) {
   const loadHeader = async (): Promise<{ error: string | null; reloaded: boolean }> => {
     const ad = await AppRepository.getAdvert("APP_秒杀专区_头部");
     if (ad.isError()) return { error: ad.message.message || "加载失败", reloaded: false };
-    const times = await ActivityRepository.seckillTimes(props.entity.factory_id ?? null);
+    const times = await ActivityRepository.seckillTimes(lenientId(props.entity.factory_id));
     if (times.isError()) return { error: times.message.message || "加载失败", reloaded: false };
     const list = times.data!;
     setAdvert(ad.data!);
