@@ -30,6 +30,8 @@ export interface ShellTestHooks {
   switchTab(index: number): number;
   /** As a goods card's buy button would: the add-to-cart sheet of a sample goods. */
   joinCart(goodsId: number): Promise<void>;
+  /** As a storefront's activity entry would: the zone's rule set first, then the zone pushed. */
+  openActivity(rule: string, factoryId?: number): Promise<void>;
 }
 
 export function installShellTestHooks(): void {
@@ -43,6 +45,11 @@ export function installShellTestHooks(): void {
     async joinCart(goodsId) {
       const detail = await GoodsRepository.getGoodsDetail(goodsId);
       if (detail.isCompleted()) void Utils.showJoinCartWidget(detail.data.asSimpleEntity());
+    },
+    async openActivity(rule, factoryId) {
+      const { ActivityPage } = await import("../activity/activity_page");
+      ActivityPage.switchTabBar(rule);
+      void Navigation.current?.push("/activity", { factory_id: factoryId }).catch(() => undefined);
     },
     async rebirth(login) {
       Global.profile.accessToken = login.token ?? "";
