@@ -28,13 +28,15 @@ async function openAs(page: Page, drugstoreId: number): Promise<void> {
   await page.waitForFunction(() => "__shell" in window);
 }
 
-type Hooks = { __shell: { push(n: string, a?: unknown): void; openActivity(r: string, f?: number): Promise<void> } };
+type Hooks = {
+  __shell: { push(n: string, a?: unknown): void; openActivity(r: string, f?: number): Promise<void> };
+};
 
 const openZone = (page: Page, rule: string, factoryId?: number) =>
-  page.evaluate(([r, f]) => (window as unknown as Hooks).__shell.openActivity(r as string, f as number | undefined), [
-    rule,
-    factoryId,
-  ] as const);
+  page.evaluate(
+    ([r, f]) => (window as unknown as Hooks).__shell.openActivity(r as string, f as number | undefined),
+    [rule, factoryId] as const,
+  );
 
 const push = (page: Page, name: string, args?: unknown) =>
   page.evaluate(([n, a]) => (window as unknown as Hooks).__shell.push(n as string, a), [name, args] as const);
@@ -79,7 +81,9 @@ test("a storefront's activity opens the platform zone on its rule, and each tab 
   await expect(cards(pane(page, "买十赠一")).first().getByTestId("slice-price")).toContainText("买10增1");
   await expect(cards(pane(page, "买十赠一")).first()).toContainText("10盒起购");
   await zone(page).getByRole("tab", { name: "营养满减" }).tap();
-  await expect(cards(pane(page, "营养满减")).first().getByTestId("slice-price")).toContainText("满199减20满500减60");
+  await expect(cards(pane(page, "营养满减")).first().getByTestId("slice-price")).toContainText(
+    "满199减20满500减60",
+  );
   await page.screenshot({ path: testInfo.outputPath("zone-privilege.png") });
   expect(lists).toHaveLength(1);
 
@@ -98,12 +102,16 @@ test("an unverified drugstore sees 未授权 and the rule's labels, never a stru
   await zone(page).getByRole("tab", { name: "会员八八折" }).tap();
   const discount = pane(page, "会员八八折");
   // 8.8 lies in the second range.
-  await expect(discount.getByText("暂无数据", { exact: false }).or(discount.locator(".qv-slice-empty"))).toBeVisible();
+  await expect(
+    discount.getByText("暂无数据", { exact: false }).or(discount.locator(".qv-slice-empty")),
+  ).toBeVisible();
   await discount.getByRole("tab", { name: "8-9折" }).tap();
   await expect(cards(discount).first().getByTestId("slice-price")).toHaveText("未授权8.8折");
 });
 
-test("flash-sale slots count down on the clock, end as the time passes, and filter the goods", async ({ page }, testInfo) => {
+test("flash-sale slots count down on the clock, end as the time passes, and filter the goods", async ({
+  page,
+}, testInfo) => {
   // The browser's wall clock (Shanghai) set to the backend's, whose slots are in its local time.
   const serverOffset = -new Date().getTimezoneOffset() * 60_000;
   await page.clock.install({ time: Date.now() + serverOffset - 8 * 3600_000 });
@@ -179,7 +187,12 @@ test("a grid pages up to its end and a pull-down brings new goods to the top", a
 
 test("a failed first load shows its message and recovers with 重新加载", async ({ page }) => {
   await openAs(page, 11);
-  await control("faults", { path: "/api/activities/promotion/goods", kind: "envelope", code: 500, msg: "活动服务繁忙" });
+  await control("faults", {
+    path: "/api/activities/promotion/goods",
+    kind: "envelope",
+    code: 500,
+    msg: "活动服务繁忙",
+  });
   await openZone(page, "promotion", 3);
   const slice = pane(page, "买十赠一");
   await expect(slice.getByText("活动服务繁忙")).toBeVisible();
@@ -202,7 +215,9 @@ test("an activity goods shows its gifts and adds through the activity sheet; its
   await expect(product.getByText("不限购")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("activity-product.png"), fullPage: true });
 
-  const posted = page.waitForRequest((request) => request.method() === "POST" && request.url().endsWith("/api/carts"));
+  const posted = page.waitForRequest(
+    (request) => request.method() === "POST" && request.url().endsWith("/api/carts"),
+  );
   await product.getByRole("button", { name: "加入购物车" }).tap();
   const sheet = page.getByRole("dialog", { name: "加入购物车" });
   await sheet.getByRole("button", { name: "加入购物车" }).tap();
@@ -221,4 +236,25 @@ test("an activity goods shows its gifts and adds through the activity sheet; its
   await expect(detail.getByText(/^产品价值：￥\d+\.\d+$/)).toBeVisible();
   await expect(detail.getByText("生产厂家：", { exact: false })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("gift.png") });
+});
+
+test("at 320 px neither the zone nor the activity goods scrolls sideways", async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openAs(page, 11);
+  await openZone(page, "privilege");
+  const slice = pane(page, "营养满减");
+  await expect(cards(slice).first()).toBeVisible();
+  const sideways = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("main, .vk-pull-viewport")].some(
+        (element) => element.checkVisibility() && element.scrollWidth > element.clientWidth + 1,
+      ),
+    );
+  expect(await sideways()).toBe(false);
+  await page.screenshot({ path: testInfo.outputPath("zone-320.png") });
+  await cards(slice).first().locator(".qv-slice-name").tap();
+  const product = page.locator('[data-route="/activity/product"]').last();
+  await expect(product.getByTestId("activity-price")).toContainText("满199减20");
+  expect(await sideways()).toBe(false);
+  await page.screenshot({ path: testInfo.outputPath("activity-product-320.png") });
 });
