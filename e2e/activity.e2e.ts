@@ -198,6 +198,23 @@ test("a failed first load shows its message and recovers with 重新加载", asy
   await expect(slice.getByText("活动服务繁忙")).toBeVisible();
   await slice.getByRole("button", { name: "重新加载" }).tap();
   await expect(cards(slice)).toHaveCount(3);
+
+  // A failed header stops before the goods; the retry asks for the header, then once for the goods.
+  const goods = goodsRequests(page, "seckill");
+  await control("faults", {
+    path: "/api/activities/seckills/times",
+    kind: "envelope",
+    code: 500,
+    msg: "场次加载失败",
+  });
+  await openZone(page, "seckill", 4);
+  const seckill = pane(page, "整点秒杀");
+  await expect(seckill.getByText("场次加载失败")).toBeVisible();
+  expect(goods).toHaveLength(0);
+  await seckill.getByRole("button", { name: "重新加载" }).tap();
+  await expect(seckill.getByRole("tab")).toHaveCount(4);
+  await expect(cards(seckill)).toHaveCount(1);
+  expect(goods).toHaveLength(1);
 });
 
 test("an activity goods shows its gifts and adds through the activity sheet; its gift opens the gift detail", async ({
@@ -257,4 +274,33 @@ test("at 320 px neither the zone nor the activity goods scrolls sideways", async
   await expect(product.getByTestId("activity-price")).toContainText("满199减20");
   expect(await sideways()).toBe(false);
   await page.screenshot({ path: testInfo.outputPath("activity-product-320.png") });
+});
+
+test("a pull-down on a flash sale reloads its slots and goes back to the first slot, asking once for its goods", async ({
+  page,
+}) => {
+  await openAs(page, 11);
+  const goods = goodsRequests(page, "seckill");
+  const slotRequests: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/activities/seckills/times")
+      slotRequests.push(request.url());
+  });
+  await openZone(page, "seckill", 4);
+  const slice = pane(page, "整点秒杀");
+  const slots = slice.getByRole("tab");
+  await expect(cards(slice)).toHaveCount(1);
+  await slots.nth(2).tap();
+  await expect(slots.nth(2)).toHaveAttribute("aria-selected", "true");
+  await expect(cards(slice)).toHaveCount(1);
+  expect([slotRequests.length, goods.length]).toEqual([1, 2]);
+
+  const finger = await Finger.on(page);
+  await finger.drag({ x: 195, y: 420 }, { x: 195, y: 800 }, { hold: true });
+  await expect(slice.getByText("松开刷新")).toBeVisible();
+  await finger.lift();
+  await expect(slots.nth(0)).toHaveAttribute("aria-selected", "true");
+  await expect(cards(slice)).toHaveCount(1);
+  expect([slotRequests.length, goods.length]).toEqual([2, 3]);
+  expect(goods[2].searchParams.get("start_time")).toBe(goods[0].searchParams.get("start_time"));
 });

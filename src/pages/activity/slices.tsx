@@ -115,8 +115,11 @@ export function SeckillSlice(props: SliceProps) {
   const selected = useValue(holder);
   const quiet = useRef(false);
 
-  /** Advert then slots; whether the selection was set anew (and so the goods reloaded). */
-  const loadHeader = async (): Promise<{ error: string | null; reloaded: boolean }> => {
+  /**
+   * Advert then slots; whether the selection was set anew (and so the goods reloaded). A start
+   * (`quietly`) selects the first slot without a reload: its own first page follows.
+   */
+  const loadHeader = async (quietly: boolean): Promise<{ error: string | null; reloaded: boolean }> => {
     const ad = await AppRepository.getAdvert("APP_秒杀专区_头部");
     if (ad.isError()) return { error: ad.message.message || "加载失败", reloaded: false };
     const times = await ActivityRepository.seckillTimes(lenientId(props.entity.factory_id));
@@ -126,7 +129,7 @@ export function SeckillSlice(props: SliceProps) {
     setSlots(list);
     const first = list[0] ?? null;
     const had = holder.value !== null;
-    if (!had || first === null) {
+    if (quietly || !had || first === null) {
       quiet.current = true;
       holder.value = first;
       quiet.current = false;
@@ -137,8 +140,8 @@ export function SeckillSlice(props: SliceProps) {
   };
 
   const slice = useSlice(props, {
-    initData: async () => (await loadHeader()).error,
-    refreshHeader: async () => ((await loadHeader()).reloaded ? "reload" : "refresh"),
+    initData: async () => (await loadHeader(true)).error,
+    refreshHeader: async () => ((await loadHeader(false)).reloaded ? "reload" : "refresh"),
     filter: () => {
       const slot = holder.value;
       return slot === null ? null : { start_time: slot.range[0], end_time: slot.range[1] };
