@@ -1,5 +1,5 @@
 import type { SampleGoods } from "./catalogue";
-import { type Clock, Decimal, money } from "./clock";
+import { type Clock, Decimal, dateText, money } from "./clock";
 
 // Activities of every rule with their goods, the flash-sale slots, full reductions and coupons.
 
@@ -8,7 +8,8 @@ interface ActivitySpec {
   name: string;
   description: string | null;
   rule: "bargain" | "seckill" | "discount" | "promotion" | "privilege";
-  factory_id: number;
+  /** None for the platform's own activities, which span factories. */
+  factory_id: number | null;
   goods: number[];
 }
 
@@ -86,6 +87,14 @@ const ACTIVITIES: ActivitySpec[] = [
     factory_id: 1,
     goods: [1],
   },
+  {
+    id: 11,
+    name: "平台特价",
+    description: "全平台精选特价",
+    rule: "bargain",
+    factory_id: null,
+    goods: [3, 4, 7, 8, 12, 13, 15, 16, 19, 20, 21, 23, 24, 27, 28, 30, 32, 38, 39, 40],
+  },
 ];
 
 // Full reductions: [id, factory, activity (0: the factory's own), spend, save].
@@ -131,7 +140,7 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
     ...(spec.description === null ? {} : { description: spec.description }),
     rule: spec.rule,
     status: 1,
-    factory_id: spec.factory_id,
+    ...(spec.factory_id === null ? {} : { factory_id: spec.factory_id }),
   }));
 
   const fullReductions = FULL_REDUCTIONS.map(([id, factoryId, activityId, spend, save]) => ({
@@ -146,22 +155,34 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
     status: 1,
   }));
 
-  // Today's and tomorrow's flash-sale slots.
-  const seckillTimes = [0, 1].flatMap((day) =>
-    [8, 12, 16, 20].map((hour) => {
-      const start = clock.at(day, hour);
-      const end = clock.at(day, hour + 2);
-      const date = clock.day(day);
-      return {
-        start_time: start,
-        end_time: end,
-        date: day === 0 ? "今天" : `${date.getMonth() + 1}月${date.getDate()}日`,
-        time: `${String(hour).padStart(2, "0")}:00`,
-        start,
-        end,
-      };
-    }),
-  );
+  // Flash-sale slots around the seeding moment: one over, one running, one about to start, one
+  // later today and one tomorrow.
+  const minute = new Date(clock.now);
+  minute.setSeconds(0, 0);
+  const at = (minutes: number) => new Date(minute.getTime() + minutes * 60_000);
+  const seckillTimes = (
+    [
+      [-180, -60],
+      [-60, 60],
+      [5, 120],
+      [180, 300],
+      [1440, 1560],
+    ] as const
+  ).map(([from, to]) => {
+    const start = at(from);
+    const end = at(to);
+    const start_time = dateText(start);
+    const end_time = dateText(end);
+    const sameDay = start.toDateString() === minute.toDateString();
+    return {
+      start_time,
+      end_time,
+      date: sameDay ? "今天" : `${start.getMonth() + 1}月${start.getDate()}日`,
+      time: `${String(start.getHours()).padStart(2, "0")}:${String(start.getMinutes()).padStart(2, "0")}`,
+      start: start_time,
+      end: end_time,
+    };
+  });
 
   let activityGoodsId = 0;
   const activityGoods = ACTIVITIES.flatMap((spec) => {
@@ -194,7 +215,7 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
       return {
         id,
         activity_id: spec.id,
-        factory_id: spec.factory_id,
+        factory_id: spec.factory_id ?? item.factory_id,
         goods_id: goodsId,
         goods_name: item.goods_name,
         goods_subname: item.goods_subname,

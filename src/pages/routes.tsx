@@ -81,6 +81,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/security/payment/quick": none(lazy(() => import("./security/quick_payment_page"))),
     "/scan": none(lazy(() => import("./security/scan_screen"))),
     "/auth": object(lazy(() => import("./security/auth_page"))),
+    "/activity": bundle(lazy(() => import("./activity/activity_page"))),
+    "/activity/product": object(lazy(() => import("./activity/activity_product_page"))),
+    "/activity/gift": object(lazy(() => import("./activity/activity_gift_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -94,7 +97,6 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     const standIn =
       (title: string): PageBuilder =>
       (argument) => <StandIn title={title} argument={argument} />;
-    table["/activity"] ??= standIn("活动");
     table["/scan"] ??= standIn("扫一扫");
     table["/message"] ??= standIn("消息");
   }

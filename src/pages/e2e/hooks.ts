@@ -46,6 +46,8 @@ export interface ShellTestHooks {
   fakeLocation(): void;
   /** Plays one fix of the double; answers whether a page was listening. */
   emitLocation(update: Partial<LocationUpdate>): boolean;
+  /** As a storefront's activity entry would: the zone's rule set first, then the zone pushed. */
+  openActivity(rule: string, factoryId?: number): Promise<void>;
 }
 
 let wechat: FakeWeChat | undefined;
@@ -79,6 +81,11 @@ export function installShellTestHooks(): void {
     },
     wechatPayments: () => [...(wechat?.payments ?? [])],
     wechatRespond: (response) => wechat?.respond(response),
+    async openActivity(rule, factoryId) {
+      const { ActivityPage } = await import("../activity/activity_page");
+      ActivityPage.switchTabBar(rule);
+      void Navigation.current?.push("/activity", { factory_id: factoryId }).catch(() => undefined);
+    },
     async rebirth(login) {
       Global.profile.accessToken = login.token ?? "";
       Global.profile.ulid = login.ulid ?? 0;
