@@ -60,6 +60,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/product/same": object(lazy(() => import("./product/same_goods_page"))),
     "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
     "/search": none(lazy(() => import("./search/search"))),
+    "/credentials/documents": none(lazy(() => import("./credentials/credential_screen"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -67,9 +68,6 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
     // The cart settles into order confirmation; until that page is in the table, a stand-in is.
     table["/order/confirm"] ??= bundle(lazy(() => import("./e2e/order_confirm_stand_in")));
-    // The login offers an unverified drugstore credential upload; until that page is in the
-    // table, a stand-in is.
-    table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
     // Pages the home tabs open, until they are built.
     const StandIn = lazy(() => import("./e2e/route_stand_in"));
     const standIn =
