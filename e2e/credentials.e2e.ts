@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { control, expect, login, test } from "./fixtures";
+import { control, expect, test } from "./fixtures";
+import { openLoggedIn, pushRoute } from "./session";
 
 // Credential upload against the local backend, as drugstore 21 (type 1: four documents, the
 // business licence uploaded, three more required or optional).
@@ -10,25 +11,8 @@ const PNG = Buffer.from(
 );
 
 async function openCredentials(page: Page): Promise<void> {
-  const session = await login("13800000002");
-  const profile = {
-    account: session.account,
-    drugstore: session.drugstores.find((candidate) => candidate.id === 21),
-    address: null,
-    ulid: session.ulid,
-    access_token: session.token,
-  };
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("prefs.profile", JSON.stringify(text));
-    }
-  }, JSON.stringify(profile));
-  await page.goto("/");
-  await page.waitForFunction(() => "__shell" in window);
-  await page.evaluate(() =>
-    (window as unknown as { __shell: { push(n: string): void } }).__shell.push("/credentials/documents"),
-  );
+  await openLoggedIn(page, "13800000002", 21);
+  await pushRoute(page, "/credentials/documents");
   await expect(page.getByRole("heading", { name: "证件管理" })).toBeVisible();
 }
 
@@ -101,9 +85,7 @@ test("credentials: order, the required check, three uploads, a removal and a rel
 
   await page.reload();
   await page.waitForFunction(() => "__shell" in window);
-  await page.evaluate(() =>
-    (window as unknown as { __shell: { push(n: string): void } }).__shell.push("/credentials/documents"),
-  );
+  await pushRoute(page, "/credentials/documents");
   await expect(page.getByRole("heading", { name: "证件管理" })).toBeVisible();
   for (const title of ["采购委托书", "药品经营许可证", "营业执照"])
     await expect(tilePicture(page, title)).toHaveCount(1);

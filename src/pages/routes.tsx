@@ -61,6 +61,9 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/product/custom": object(lazy(() => import("./product/product_custom_page"))),
     "/search": none(lazy(() => import("./search/search"))),
     "/credentials/documents": none(lazy(() => import("./credentials/credential_screen"))),
+    "/user/favourite": none(lazy(() => import("./user/favourite_page"))),
+    "/user/invoice": none(lazy(() => import("./user/invoice_page"))),
+    "/user/invoice/detail": object(lazy(() => import("./user/invoice_detail"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
