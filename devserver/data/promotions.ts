@@ -241,7 +241,18 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
     [5, 11, 8, 2, 0],
     [6, 12, 7, 0, 0],
     [7, 31, 9, 0, 0],
+    // Drugstore 11's older coupons, spent before the sample orders, so its list runs past a page.
+    ...Array.from({ length: 12 }, (_, i): [number, number, number, number, number] => [
+      8 + i,
+      11,
+      1 + (i % 9),
+      1,
+      0,
+    ]),
+    // Unused, but its time ran out yesterday.
+    [20, 11, 6, 0, 0],
   ];
+  const lapsed = (id: number, status: number) => status === 2 || id === 20;
   const couponLogs = held.map(([id, drugstoreId, couponId, status, orderId]) => {
     const coupon = coupons[couponId - 1];
     return {
@@ -254,8 +265,8 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
       money: coupon.money,
       use_money: coupon.use_money,
       status,
-      start_time: status === 2 ? clock.at(-60) : starts,
-      end_time: status === 2 ? clock.at(-1, 23, 59, 59) : ends,
+      start_time: lapsed(id, status) ? clock.at(-60) : starts,
+      end_time: lapsed(id, status) ? clock.at(-1, 23, 59, 59) : ends,
       created_at: clock.at(-(id + 3), 10, 15),
     };
   });

@@ -64,6 +64,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/user/favourite": none(lazy(() => import("./user/favourite_page"))),
     "/user/invoice": none(lazy(() => import("./user/invoice_page"))),
     "/user/invoice/detail": object(lazy(() => import("./user/invoice_detail"))),
+    "/user/coupons": none(lazy(() => import("./user/coupon_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
