@@ -65,6 +65,10 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/user/invoice": none(lazy(() => import("./user/invoice_page"))),
     "/user/invoice/detail": object(lazy(() => import("./user/invoice_detail"))),
     "/user/coupons": none(lazy(() => import("./user/coupon_page"))),
+    "/drugstore/business/material": none(lazy(() => import("./material/business_page"))),
+    "/drugstore/business/material/detail": bundle(lazy(() => import("./material/business_material_detail"))),
+    "/drugstore/product/material": none(lazy(() => import("./material/product_material_page"))),
+    "/drugstore/product/material/detail": object(lazy(() => import("./material/product_material_detail"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.

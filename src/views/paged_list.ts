@@ -45,7 +45,8 @@ export type PagedStatus =
 
 /**
  * A paged list's state for a page: the first load, pull-down and load-more. `fetch` rejects (or
- * throws) with an error whose message the failed state shows.
+ * throws) with an error whose message the failed state shows; a new `fetch` loads afresh, so
+ * callers keep it stable (`useCallback`) until what it asks for changes.
  */
 export function usePagedList<T extends { readonly id: number }>(
   fetch: (page: number) => Promise<PageReply<T>>,
@@ -81,12 +82,14 @@ export function usePagedList<T extends { readonly id: number }>(
     }
   }, [run]);
 
+  // A new `fetch` (a new search) starts the list again.
   useEffect(() => {
+    fetchRef.current = fetch;
     void reload();
     return () => {
       generation.current += 1;
     };
-  }, [reload]);
+  }, [fetch, reload]);
 
   /** For the pull-down: a rejection tells the header it failed. */
   const onRefresh = useCallback(() => run(true), [run]);

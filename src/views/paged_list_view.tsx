@@ -10,6 +10,8 @@ export interface PagedListViewProps {
   readonly className?: string;
   /** The empty list's button text, which loads again; none without it. */
   readonly emptyRetry?: string;
+  /** What an empty list shows in place of the no-data statement. */
+  readonly empty?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -17,7 +19,7 @@ export interface PagedListViewProps {
  * A paged list's body: the spinner of the first load, the busy statement of a failed one, the
  * no-data statement of an empty one, else the rows under pull-down and load-more.
  */
-export function PagedListView({ list, className, emptyRetry, children }: PagedListViewProps) {
+export function PagedListView({ list, className, emptyRetry, empty, children }: PagedListViewProps) {
   const controller = useRefreshListController();
   const { status, rows } = list;
   if (status.kind !== "shown" || rows.length === 0) {
@@ -30,6 +32,8 @@ export function PagedListView({ list, className, emptyRetry, children }: PagedLi
             </div>
           ) : status.kind === "failed" ? (
             StatementType.busy.build()
+          ) : empty !== undefined ? (
+            empty
           ) : emptyRetry === undefined ? (
             StatementType.noData.build()
           ) : (

@@ -7,7 +7,6 @@ import { log } from "@/common/logging";
 import { Utils } from "@/common/utils";
 import { useNavigator } from "@/platform/navigator";
 import { type InvoiceInfo, InvoiceService } from "@/repositories/invoice";
-import { UiCard } from "@/uikit/components";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { usePagedList } from "@/views/paged_list";
 import { PagedListView } from "@/views/paged_list_view";
@@ -58,7 +57,7 @@ export default function UserInvoicePage() {
         <ul className="user-rows invoice-rows">
           {list.rows.map((invoice) => (
             <li key={invoice.id}>
-              <UiCard className="invoice-card">
+              <div className="invoice-card">
                 <div className="invoice-text">
                   <p className="invoice-heading">电子发票</p>
                   <Tip icon="checklist" text={`订单号码：${invoice.order_no}`} />
@@ -78,7 +77,7 @@ export default function UserInvoicePage() {
                     下载
                   </button>
                 </div>
-              </UiCard>
+              </div>
             </li>
           ))}
         </ul>
