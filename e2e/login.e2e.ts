@@ -149,7 +149,7 @@ test("an unverified drugstore is offered credential upload after the login", asy
   });
   await expect(dialog.getByRole("button", { name: "取消" })).toBeVisible();
   await dialog.getByRole("button", { name: "立即查看" }).tap();
-  await expect(page.getByRole("heading", { name: "证件上传" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "证件管理" })).toBeVisible();
   expect(await routeNames(page)).toEqual(["/index", "/credentials/documents"]);
   expect(await storedProfile(page)).toMatchObject({ drugstore: { id: 21 } });
 });

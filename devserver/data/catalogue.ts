@@ -344,7 +344,16 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
   });
 
   // Batch quality documents of a few goods, for the drugstore's product materials.
-  const certifications = [1, 5, 17, 25, 36].map((goodsId, i) => {
+  // Enough of them to run past a page of 30; the last has no pictures.
+  const certifiedGoods = [
+    1,
+    5,
+    17,
+    25,
+    36,
+    ...Array.from({ length: 31 }, (_, i) => 2 + i).filter((id) => ![5, 17, 25].includes(id)),
+  ];
+  const certifications = certifiedGoods.map((goodsId, i) => {
     const item = goods[goodsId - 1];
     return {
       id: i + 1,
@@ -353,24 +362,27 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
       goods_batch_number: item.goods_batch_number,
       goods_no: item.goods_no,
       factory: factories.find((f) => f.id === item.factory_id) as SampleFactory,
-      images: [
-        {
-          id: i * 2 + 1,
-          name: "药品检验报告书",
-          size: 204800,
-          width: 1240,
-          height: 1754,
-          path: images.document(800 + i * 2),
-        },
-        {
-          id: i * 2 + 2,
-          name: "出厂检验报告",
-          size: 186000,
-          width: 1240,
-          height: 1754,
-          path: images.document(801 + i * 2),
-        },
-      ],
+      images:
+        i === certifiedGoods.length - 1
+          ? []
+          : [
+              {
+                id: i * 2 + 1,
+                name: "药品检验报告书",
+                size: 204800,
+                width: 1240,
+                height: 1754,
+                path: images.document(800 + i * 2),
+              },
+              {
+                id: i * 2 + 2,
+                name: "出厂检验报告",
+                size: 186000,
+                width: 1240,
+                height: 1754,
+                path: images.document(801 + i * 2),
+              },
+            ],
     };
   });
 

@@ -265,7 +265,18 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
     // Beside drugstore 11's usable coupon of factory 1: one above most orders and one expired.
     [8, 11, 2, 0, 0],
     [9, 11, 1, 2, 0],
+    // Drugstore 11's older coupons, spent before the sample orders, so its list runs past a page.
+    ...Array.from({ length: 12 }, (_, i): [number, number, number, number, number] => [
+      10 + i,
+      11,
+      1 + (i % 9),
+      1,
+      0,
+    ]),
+    // Unused, but its time ran out yesterday.
+    [22, 11, 6, 0, 0],
   ];
+  const lapsed = (id: number, status: number) => status === 2 || id === 22;
   const couponLogs = held.map(([id, drugstoreId, couponId, status, orderId]) => {
     const coupon = coupons[couponId - 1];
     return {
@@ -278,8 +289,8 @@ export function buildPromotions(clock: Clock, goods: SampleGoods[]) {
       money: coupon.money,
       use_money: coupon.use_money,
       status,
-      start_time: status === 2 ? clock.at(-60) : starts,
-      end_time: status === 2 ? clock.at(-1, 23, 59, 59) : ends,
+      start_time: lapsed(id, status) ? clock.at(-60) : starts,
+      end_time: lapsed(id, status) ? clock.at(-1, 23, 59, 59) : ends,
       created_at: clock.at(-(id + 3), 10, 15),
     };
   });

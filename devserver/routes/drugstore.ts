@@ -18,6 +18,7 @@ const AVATAR_TYPES: Record<string, string> = {
   "image/webp": "webp",
 };
 const AVATAR_LIMIT = 2 * 1024 * 1024;
+const CREDENTIAL_LIMIT = 5 * 1024 * 1024;
 
 interface Upload {
   type: string;
@@ -26,6 +27,22 @@ interface Upload {
 
 // Uploaded pictures by file name; rebuilt with the data on reset.
 const uploads = new WeakMap<SeedData, Map<string, Upload>>();
+
+function uploadsOf(data: SeedData): Map<string, Upload> {
+  let files = uploads.get(data);
+  if (!files) {
+    files = new Map();
+    uploads.set(data, files);
+  }
+  return files;
+}
+
+// Uploaded credentials are numbered above every id of the sample data.
+let lastCredentialId = 10_000;
+function nextCredentialId(existing: { id: number }[]): number {
+  lastCredentialId = Math.max(lastCredentialId, ...existing.map((c) => c.id)) + 1;
+  return lastCredentialId;
+}
 
 /** The form fields sent: multipart as the app sends it, or a JSON object. */
 async function formOf(req: FastifyRequest): Promise<{ nickname?: unknown; avatar?: unknown }> {
@@ -74,16 +91,67 @@ export const drugstoreRoutes: RouteModule = ({ app, store }) => {
     }
     if (name !== undefined) drugstore.nickname = name;
     if (picture) {
-      let files = uploads.get(store.data);
-      if (!files) {
-        files = new Map();
-        uploads.set(store.data, files);
-      }
-      files.set(picture.name, picture.upload);
+      uploadsOf(store.data).set(picture.name, picture.upload);
       drugstore.avatar = `/images/uploads/${picture.name}`;
     }
     if (name !== undefined || picture) drugstore.updated_at = dateText(new Date());
     return ok(withImageOrigin(drugstore, originOf(req)), "保存成功");
+  });
+
+  // Credentials: "removed" fields name definitions whose document is withdrawn, and each file field
+  // is named by the definition its picture is for. The reply lists the credentials made.
+  app.post("/api/credentials/upload", async (req) => {
+    const { drugstore } = requireDrugstore(store, req);
+    const body = req.body;
+    if (!Buffer.isBuffer(body)) throw invalid("请上传证件图片");
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(body), {
+        headers: { "content-type": String(req.headers["content-type"]) },
+      }).formData();
+    } catch {
+      throw invalid("请上传证件图片");
+    }
+    if (form.get("drugstore_id") !== String(drugstore.id)) throw invalid("药店信息有误，请重新选择药店");
+    const known = new Set(drugstore.credential_definitions.map((d) => d.id));
+    const removed = form.getAll("removed").map((value) => Number(value));
+    const pictures: { definitionId: number; name: string; upload: Upload }[] = [];
+    for (const [field, value] of form.entries()) {
+      if (field === "drugstore_id" || field === "removed") continue;
+      const definitionId = Number(field);
+      if (!known.has(definitionId)) throw invalid("证件类型有误");
+      if (!(value instanceof Blob)) throw invalid("请上传证件图片");
+      const extension = AVATAR_TYPES[value.type];
+      if (!extension) throw invalid("证件只能是 JPG、PNG、GIF 或 WEBP 图片");
+      if (value.size === 0) throw invalid("证件图片为空");
+      if (value.size > CREDENTIAL_LIMIT) throw invalid("证件图片不能超过5M");
+      pictures.push({
+        definitionId,
+        name: `credential-${drugstore.id}-${definitionId}-${Date.now()}.${extension}`,
+        upload: { type: value.type, bytes: Buffer.from(await value.arrayBuffer()) },
+      });
+    }
+    if (removed.some((id) => !known.has(id))) throw invalid("证件类型有误");
+    const now = dateText(new Date());
+    const gone = new Set([...removed, ...pictures.map((p) => p.definitionId)]);
+    drugstore.credentials = drugstore.credentials.filter((c) => !gone.has(c.definition_id));
+    const files = uploadsOf(store.data);
+    const made = pictures.map(({ definitionId, name, upload }) => {
+      files.set(name, upload);
+      const credential = {
+        id: nextCredentialId(drugstore.credentials),
+        drugstore_id: drugstore.id,
+        definition_id: definitionId,
+        image: `/images/uploads/${name}`,
+        status: 0,
+        created_at: now,
+        updated_at: now,
+        deleted_at: null,
+      };
+      drugstore.credentials.push(credential);
+      return credential;
+    });
+    return ok(withImageOrigin(made, originOf(req)), "上传成功");
   });
 
   app.get<{ Params: { file: string } }>("/images/uploads/:file", async (req, reply) => {

@@ -2,7 +2,7 @@ import type { RouteModule } from "../context";
 import { PLAIN_DETAIL_GOODS, type SampleGoods } from "../data/catalogue";
 import { invalid, notFound, ok } from "../envelope";
 import { paginate } from "../paging";
-import { intValues, optionalInt, pathId, withOrigin } from "../request";
+import { intValues, optionalInt, pathId, requireDrugstore, withOrigin } from "../request";
 import type { SeedData } from "../store";
 
 // Goods: search with the packed filter, lists, goods groups, the product detail and categories.
@@ -296,5 +296,13 @@ export const goodsRoutes: RouteModule = ({ app, store }) => {
     const goods = store.data.goods.find((item) => item.id === id);
     if (goods === undefined) throw notFound("商品不存在");
     return ok(withOrigin(req, detailOf(store.data, goods)));
+  });
+
+  // Quality documents of goods batches, searched by goods name.
+  app.get<{ Querystring: Record<string, unknown> }>("/api/goods/materials", async (req) => {
+    requireDrugstore(store, req);
+    const name = typeof req.query.goods_name === "string" ? req.query.goods_name.trim() : "";
+    const found = store.data.certifications.filter((c) => name === "" || c.goods_name.includes(name));
+    return ok(withOrigin(req, paginate(found, req.query)));
   });
 };

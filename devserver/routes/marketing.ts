@@ -1,11 +1,20 @@
 import type { RouteModule } from "../context";
 import { dateText } from "../data/clock";
 import { invalid, notFound, ok } from "../envelope";
+import { paginate } from "../paging";
 import { pathId, requireDrugstore } from "../request";
 
-// Coupons a drugstore takes from a factory.
+// Coupons a drugstore takes from a factory, and those it holds.
 
 export const marketingRoutes: RouteModule = ({ app, store }) => {
+  app.get<{ Querystring: Record<string, unknown> }>("/api/coupons/logs", async (req) => {
+    const { drugstore } = requireDrugstore(store, req);
+    const logs = store.data.couponLogs
+      .filter((log) => log.drugstore_id === drugstore.id)
+      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+    return ok(paginate(logs, req.query));
+  });
+
   app.get<{ Params: { id: string } }>("/api/coupons/receive/:id", async (req) => {
     const { drugstore } = requireDrugstore(store, req);
     const id = pathId(req.params.id, "优惠券不存在");

@@ -83,6 +83,8 @@ export const Config = {
   companyName: setting(env.VITE_COMPANY_NAME, "禾悦通平台运营有限公司"),
   /** The operator's short name, under the splash picture. */
   companyShortName: setting(env.VITE_COMPANY_SHORT_NAME, "禾悦通"),
+  /** The title of the supplier materials viewer when its caller names none. */
+  materialViewerTitle: setting(env.VITE_MATERIAL_VIEWER_TITLE, "商家资质"),
   companyRegistration: setting(env.VITE_COMPANY_REGISTRATION, "ICP备00000000号"),
   isDev: env.DEV,
 } as const;

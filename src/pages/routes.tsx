@@ -84,14 +84,20 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/activity": bundle(lazy(() => import("./activity/activity_page"))),
     "/activity/product": object(lazy(() => import("./activity/activity_product_page"))),
     "/activity/gift": object(lazy(() => import("./activity/activity_gift_page"))),
+    "/credentials/documents": none(lazy(() => import("./credentials/credential_screen"))),
+    "/user/favourite": none(lazy(() => import("./user/favourite_page"))),
+    "/user/invoice": none(lazy(() => import("./user/invoice_page"))),
+    "/user/invoice/detail": object(lazy(() => import("./user/invoice_detail"))),
+    "/user/coupons": none(lazy(() => import("./user/coupon_page"))),
+    "/drugstore/business/material": none(lazy(() => import("./material/business_page"))),
+    "/drugstore/business/material/detail": bundle(lazy(() => import("./material/business_material_detail"))),
+    "/drugstore/product/material": none(lazy(() => import("./material/product_material_page"))),
+    "/drugstore/product/material/detail": object(lazy(() => import("./material/product_material_detail"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
   if (import.meta.env.VITE_E2E_ROUTES === "1") {
     table["/e2e/shell"] = bundle(lazy(() => import("./e2e/shell_page")));
-    // The login offers an unverified drugstore credential upload; until that page is in the
-    // table, a stand-in is.
-    table["/credentials/documents"] ??= none(lazy(() => import("./e2e/credentials_stand_in")));
     // Pages the home tabs open, until they are built.
     const StandIn = lazy(() => import("./e2e/route_stand_in"));
     const standIn =

@@ -5,6 +5,7 @@ import { Http } from "@/common/http/client";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
 import { EntityReadError, type JsonMap } from "@/entities/codec";
+import { CredentialEntity } from "@/entities/drugstore_entity";
 import { FactoryInfo } from "@/entities/factory_entity";
 import { PaginationData } from "./page";
 import { refused } from "./params";
@@ -30,8 +31,36 @@ async function avatarPart(avatar: File | string): Promise<[Blob, string]> {
   return [new Blob([await response.arrayBuffer()], { type }), fileNameOf(avatar)];
 }
 
+/** A picture to upload for one credential definition. */
+export interface CredentialUpload {
+  readonly definitionId: number;
+  readonly file: Blob;
+  readonly fileName: string;
+}
+
 /** The drugstore API. */
 export class DrugstoreRepository {
+  /**
+   * Sends the drugstore's credential changes in one form: the withdrawn definitions as repeated
+   * `removed` fields, then one file per picture named by its definition. The data is the
+   * credentials the server made.
+   */
+  static uploadCredentials(
+    drugstoreId: number,
+    removed: readonly number[],
+    uploads: readonly CredentialUpload[],
+  ): Promise<HttpResult<CredentialEntity[]>> {
+    const form = new FormData();
+    form.append("drugstore_id", String(drugstoreId));
+    for (const id of removed) form.append("removed", String(id));
+    for (const upload of uploads) form.append(String(upload.definitionId), upload.file, upload.fileName);
+    return HttpResult.async(Http.post("credentials/upload", form), (data) => {
+      log.i(data);
+      if (!Array.isArray(data)) throw new EntityReadError("a list is required");
+      return data.map((item) => CredentialEntity.fromJson(item));
+    });
+  }
+
   /**
    * Changes the drugstore's nickname (trimmed; a blank one is not sent) and avatar; the data is
    * the drugstore as saved. A picture that cannot be read is refused unsent.

@@ -36,7 +36,9 @@ describe("InvoiceService.paginate", () => {
       ["page", "1"],
       ["per_page", "30"],
     ]);
-    expect(page.data.map((item) => item.order_id)).toEqual([5004, 5005, 5006]);
+    // The orders' invoices, then those of older orders kept only as invoices.
+    expect(page.data.map((item) => item.order_id).slice(0, 4)).toEqual([5004, 5005, 5006, 70000]);
+    expect(page.data.length).toBe(30);
     const [first] = page.data;
     expect(first).toMatchObject({
       factory_name: "澄源制药",
