@@ -18,15 +18,15 @@ test("coupons follow the pages to the end, sort into three tabs and lead to thei
   await expect(view.getByRole("heading", { name: "我的优惠券" })).toBeVisible();
   await expect(view.getByRole("tab", { name: "待使用" })).toHaveAttribute("aria-selected", "true");
   const cards = view.getByRole("tabpanel").locator(".coupon-row");
-  // Three unused ones, fourteen spent or withdrawn by the server, one whose time ran out.
-  await expect(cards).toHaveCount(3);
+  // Four unused ones, fifteen spent or withdrawn by the server, one whose time ran out.
+  await expect(cards).toHaveCount(4);
   expect(pages).toEqual(["1", "2"]);
   await expect(cards.first()).toContainText("满100.0元使用");
   await expect(cards.first()).toContainText("10.0");
   await expect(cards.first()).toContainText(/\d{4}-\d{2}-\d{2} 到 \d{4}-\d{2}-\d{2}/);
 
   await view.getByRole("tab", { name: "已使用" }).tap();
-  await expect(cards).toHaveCount(14);
+  await expect(cards).toHaveCount(15);
   await view.getByRole("tab", { name: "已过期" }).tap();
   await expect(cards).toHaveCount(1);
   await expect(cards.first().getByRole("img", { name: "已过期" })).toBeVisible();

@@ -126,7 +126,7 @@ test("a coupon claimed elsewhere and a page push reload the counters", async ({ 
   const before = Number(
     (await counter(page, "优惠券").locator(".qv-mine-counter-value").textContent()) ?? "0",
   );
-  const claimed = await fetch(`${apiOrigin}/api/coupons/receive/2`, { headers: headers(session) });
+  const claimed = await fetch(`${apiOrigin}/api/coupons/receive/10`, { headers: headers(session) });
   expect(((await claimed.json()) as { msg: string }).msg).toBe("领取成功");
   await user(page, (hooks) => hooks.raiseMine());
   await expect(counter(page, "优惠券").locator(".qv-mine-counter-value")).toHaveText(String(before + 1));

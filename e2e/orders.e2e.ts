@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { control, expect, type Login, login, test } from "./fixtures";
+import { apiOrigin, control, expect, type Login, login, test } from "./fixtures";
 import { Finger } from "./pull_touch";
 
 // The order pages against the local backend: the list's tabs, paging, edit mode and its status
@@ -218,10 +218,20 @@ test("再来一单 opens confirmation with the lines; a long press copies exactl
   await expect(page.getByText("复制成功")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
 
+  await control("requests", undefined, "DELETE");
   await order.getByRole("button", { name: "再来一单" }).tap();
   await expect(page.getByRole("heading", { name: "订单确认" })).toBeVisible();
-  await expect(page.getByText("来自购物车：否")).toBeVisible();
-  expect(JSON.parse((await page.getByTestId("order-items").textContent())!)).toEqual([
+  // The preparation carries the order's lines, not from the cart.
+  await expect(page.getByRole("region", { name: "统计" })).toBeVisible();
+  const seen = (await control("requests", undefined, "GET")) as { data: { url: string }[] };
+  const preparation = seen.data.find((request) => request.url.includes("/api/order/create_order_before"));
+  const params = new URL(preparation!.url, apiOrigin).searchParams.get("params") ?? "";
+  const body = JSON.parse(Buffer.from(params, "base64").toString("utf8")) as {
+    ifcart: unknown;
+    order: { goods_id: number; buy_num: number }[];
+  };
+  expect([0, false]).toContain(body.ifcart);
+  expect(body.order.map(({ goods_id, buy_num }) => ({ goods_id, buy_num }))).toEqual([
     { goods_id: 2, buy_num: 12 },
     { goods_id: 3, buy_num: 10 },
     { goods_id: 8, buy_num: 2 },
@@ -320,6 +330,9 @@ test.describe("at 320 px", () => {
     await page.screenshot({ path: testInfo.outputPath("picker-320.png") });
     await page.getByRole("button", { name: "确认" }).tap();
     await expect(page.locator(".qv-picker-row")).toHaveCount(0);
-    expect(sent.filter((url) => !url.includes("/images/"))).toEqual([]);
+    // The mine tab below reads its counters again on every push; the form itself sends nothing.
+    expect(sent.filter((url) => !url.includes("/images/") && !url.includes("/api/app/page/mine"))).toEqual(
+      [],
+    );
   });
 });

@@ -337,7 +337,10 @@ test.describe("the scanner and device authorisation", () => {
       const sheet = page.getByRole("dialog", { name: "扫描结果" });
       await expect(sheet.getByText(code)).toBeVisible();
       expect(await scanning(page)).toBe(false);
-      expect(sent.filter((line) => !line.includes("/assets/"))).toEqual([]);
+      // The mine tab below reads its counters again on every push; the code itself sends nothing.
+      expect(
+        sent.filter((line) => !line.includes("/assets/") && !line.includes("/api/app/page/mine")),
+      ).toEqual([]);
       await page.goBack();
       await expect(sheet).toBeHidden();
       await expect.poll(() => scanning(page)).toBe(true);

@@ -89,11 +89,11 @@ test("领取 receives a coupon once; one already held says so", async ({ page })
   await expect(page.getByText("您已领取过该优惠券")).toBeVisible();
   await expect(held).toBeVisible();
 
-  const fresh = coupons.locator(".fh-coupon", { hasText: "满300.0元可用" });
+  const fresh = coupons.locator(".fh-coupon", { hasText: "满200.0元可用" });
   await fresh.getByRole("button", { name: /^领\s?取$/ }).tap();
   await expect(page.getByText("领取成功")).toBeVisible();
   await expect(fresh).toHaveCount(0);
-  expect((await requests("/api/coupons/receive/2")).length).toBe(1);
+  expect((await requests("/api/coupons/receive/10")).length).toBe(1);
 });
 
 test("a bad storefront id asks nothing and says so; a failed load recovers with 刷新页面", async ({

@@ -117,6 +117,8 @@ const COUPONS: [number, number, string, string][] = [
   [7, 6, "299", "30"],
   [8, 7, "100", "5"],
   [9, 8, "80", "6"],
+  // One that no sample drugstore holds: the storefront offers it to be received.
+  [10, 1, "200", "20"],
 ];
 
 // Discounts in tenths by activity; other discount activities take 9.
