@@ -206,7 +206,7 @@ describe("GoodsRepository.getGoodsDetail", () => {
     expect(detail.base_info).toMatchObject({ id: 1, goods_name: "阿莫西林胶囊", factory_id: 1 });
     expect(detail.goods_class.map((step) => step.name)).toEqual(["西药", "抗感染", "青霉素类"]);
     expect(detail.factory_info).toMatchObject({ factory_name: "澄源制药", rate: { agreeAll: 97 } });
-    expect(detail.coupons.map((coupon) => coupon.name)).toEqual(["满100减10", "满300减30"]);
+    expect(detail.coupons.map((coupon) => coupon.name)).toEqual(["满100减10", "满300减30", "满200减20"]);
     expect(detail.full_reductions.map((offer) => offer.name)).toEqual(["满300减15"]);
     expect(detail.sale_list).toHaveLength(6);
     expect(detail.goods_brand?.name).toBe("澄源制药");

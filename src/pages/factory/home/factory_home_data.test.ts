@@ -15,7 +15,7 @@ describe("FactoryHomeData", () => {
     await data.init();
     expect(data.isSucceed).toBe(true);
     expect(data.home?.info.factory_name).toBe("澄源制药");
-    expect(data.home?.coupons.map((coupon) => coupon.id)).toEqual([1, 2]);
+    expect(data.home?.coupons.map((coupon) => coupon.id)).toEqual([1, 2, 10]);
     expect(loaded).toBe(1);
     const [request] = await received(backend);
     expect(request?.path).toBe("/api/factories/1");
