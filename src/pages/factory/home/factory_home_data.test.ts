@@ -21,7 +21,7 @@ describe("FactoryHomeData", () => {
     expect(request?.path).toBe("/api/factories/1");
 
     data.removeCoupon(1);
-    expect(data.home?.coupons.map((coupon) => coupon.id)).toEqual([2]);
+    expect(data.home?.coupons.map((coupon) => coupon.id)).toEqual([2, 10]);
   });
 
   it("fails as a whole when a list of the reply is missing", async () => {
