@@ -54,10 +54,9 @@ test("a refused PIN shows its error in the sheet and starts the entry again", as
   const dialog = await openPinSheet(page);
   await tapKeys(dialog, "1", "1", "1", "1", "1", "1");
   await expect(dialog.getByRole("status")).toHaveText("请稍候…");
-  // Keys are ignored while the check runs. The click a tap makes may reach the page a moment after
-  // the tap returns: let it land before the check ends.
-  await tapKeys(dialog, "2");
-  await page.waitForTimeout(300);
+  // Keys are ignored while the check runs. A tap's events may reach a busy page only after the
+  // check has ended, so the key is pressed from inside the page, where it lands at once.
+  await key(dialog, "2").dispatchEvent("click");
   await page.clock.runFor(400);
   await expect(dialog.getByRole("alert")).toHaveText("支付密码错误，请重试");
   await expect(cells(page)).toHaveAccessibleName("已输入 0 位，共 6 位");
