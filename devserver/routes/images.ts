@@ -100,14 +100,8 @@ const drawers: Record<string, Drawer> = {
       }
     }
     const card = data.advertCards.find((c) => c.background === `/images/adv/${id}.svg`);
-    if (card)
-      return {
-        width: 345,
-        height: 150,
-        colour: colourOf(id),
-        title: card.title,
-        subtitle: card.subtitle ?? undefined,
-      };
+    // A card's texts are drawn by the app over its picture: the picture itself stays plain.
+    if (card) return { width: 345, height: 150, colour: colourOf(id), title: "" };
     const factory = data.factories.find((f) => f.factory_slide.includes(`/images/adv/${id}.svg`));
     if (factory)
       return {
