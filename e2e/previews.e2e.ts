@@ -54,7 +54,9 @@ test("the prototype goods lists show their samples, and their cart buttons and t
   await expect(bargain.locator(".preview-row-card").first()).not.toContainText("￥");
 });
 
-test("a hot-selling cell asks a logged-out user to log in, and 更多 opens the custom list", async ({ page }) => {
+test("a hot-selling cell asks a logged-out user to log in, and 更多 opens the custom list", async ({
+  page,
+}) => {
   await openApp(page);
   await pushRoute(page, "/product/hotselling");
   const hot = layer(page, "/product/hotselling");
@@ -137,4 +139,14 @@ test("the about page's feedback entry opens the form, whose submit only says it 
   await expect(page.getByText("提交成功")).toHaveCount(0);
   await expect(feedback.getByRole("textbox", { name: "反馈内容" })).toHaveValue("");
   await expect(feedback.getByRole("button", { name: "客户投诉" })).toHaveAttribute("aria-pressed", "true");
+});
+
+test("messages fail to refresh for a logged-out user and still show the empty placeholder", async ({
+  page,
+}) => {
+  await openApp(page);
+  await pushRoute(page, "/message");
+  const messages = layer(page, "/message");
+  await expect(messages.getByText("没有数据~")).toBeVisible();
+  await expect(messages.locator('[data-refresh="failed"]')).toBeAttached();
 });
