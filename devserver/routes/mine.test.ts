@@ -31,7 +31,7 @@ describe("the mine page data", () => {
   it("counts a coupon once it is taken", async () => {
     const client = await buyer(server, { account: 1, drugstore: 11 });
     const before = (await client.get("app/page/mine")).data.statistics.coupons;
-    expect((await client.get("coupons/receive/2")).msg).toBe("领取成功");
+    expect((await client.get("coupons/receive/5")).msg).toBe("领取成功");
     expect((await client.get("app/page/mine")).data.statistics.coupons).toBe(before + 1);
   });
 });
