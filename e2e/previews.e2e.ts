@@ -150,3 +150,35 @@ test("messages fail to refresh for a logged-out user and still show the empty pl
   await expect(messages.getByText("没有数据~")).toBeVisible();
   await expect(messages.locator('[data-refresh="failed"]')).toBeAttached();
 });
+
+test.describe("at 320 px", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("no preview page scrolls sideways", async ({ page }) => {
+    await openLoggedIn(page, "13800000001", 11);
+    for (const name of [
+      "/product/hotselling",
+      "/product/newon",
+      "/product/reduction",
+      "/product/today_bargain",
+      "/user/integral",
+      "/user/integral/clock",
+      "/user/integral/record",
+      "/user/footprint",
+      "/user/Qualification",
+      "/message",
+      "/feedback",
+    ]) {
+      await pushRoute(page, name);
+      const view = layer(page, name);
+      await expect(view.getByRole("heading").first()).toBeVisible();
+      const wide = await view.evaluate((root) =>
+        [root, ...root.querySelectorAll("*")]
+          .filter((el) => !el.closest(".preview-swipe, .preview-tickets, .preview-points-coupons"))
+          .some((el) => el.getBoundingClientRect().right > window.innerWidth + 1),
+      );
+      expect(wide, name).toBe(false);
+      await page.screenshot({ path: `test-results/preview${name.replaceAll("/", "_")}.png` });
+    }
+  });
+});
