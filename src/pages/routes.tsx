@@ -93,6 +93,31 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/drugstore/business/material/detail": bundle(lazy(() => import("./material/business_material_detail"))),
     "/drugstore/product/material": none(lazy(() => import("./material/product_material_page"))),
     "/drugstore/product/material/detail": object(lazy(() => import("./material/product_material_detail"))),
+    "/product/hotselling": none(
+      lazy(() => import("./preview/product_lists").then((m) => ({ default: m.ProductHotsellingPage }))),
+    ),
+    "/product/newon": none(
+      lazy(() => import("./preview/product_lists").then((m) => ({ default: m.ProductNewonPage }))),
+    ),
+    "/product/reduction": none(
+      lazy(() => import("./preview/product_lists").then((m) => ({ default: m.ProductReductionPage }))),
+    ),
+    "/product/today_bargain": none(
+      lazy(() => import("./preview/product_lists").then((m) => ({ default: m.ProductTodayBargainPage }))),
+    ),
+    "/user/integral": none(
+      lazy(() => import("./preview/integral_pages").then((m) => ({ default: m.UserIntegralPage }))),
+    ),
+    "/user/integral/clock": none(
+      lazy(() => import("./preview/integral_pages").then((m) => ({ default: m.IntegralClock }))),
+    ),
+    "/user/integral/record": none(
+      lazy(() => import("./preview/integral_pages").then((m) => ({ default: m.IntegralRecordPage }))),
+    ),
+    "/user/footprint": none(lazy(() => import("./preview/footprint_page"))),
+    "/user/Qualification": none(lazy(() => import("./preview/qualification_page"))),
+    "/message": none(lazy(() => import("./preview/message_page"))),
+    "/feedback": none(lazy(() => import("./preview/feedback_page"))),
   };
   // Pages that exist only in the browser-test build; the condition is a build constant, so the
   // app's own build holds neither the entries nor their chunks.
@@ -104,7 +129,6 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
       (title: string): PageBuilder =>
       (argument) => <StandIn title={title} argument={argument} />;
     table["/scan"] ??= standIn("扫一扫");
-    table["/message"] ??= standIn("消息");
   }
   // A map, so that a name such as "constructor" or "__proto__" finds nothing.
   return new Map(Object.entries(table));
