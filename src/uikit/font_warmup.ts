@@ -6,7 +6,8 @@
 import { useEffect, useRef } from "react";
 import { log } from "@/common/logging";
 
-const FAMILY = "NotoSansSC";
+// The family as the face rules name it.
+const FAMILY = '"Noto Sans SC"';
 const WEIGHTS = [400, 700] as const;
 
 let faces = false;
