@@ -5,6 +5,7 @@ import { afterPaint } from "@/common/after_paint";
 import { log } from "@/common/logging";
 import { Designation, dp, type Size, sp } from "./design";
 import { DesignedWidget } from "./designed_widget";
+import { interfaceFontReady } from "./font_warmup";
 import { UiTheme, UiThemeData } from "./theme";
 
 function ScaledTheme({ children }: { children: ReactNode }) {
@@ -26,7 +27,9 @@ export class Tovik {
   /** Loads the interface font's face rules once the screen shown now has been painted. */
   static loadFont(): void {
     afterPaint(() => {
-      import("./interface_font").catch((error: unknown) => log.e("interface font not loaded", error));
+      import("./interface_font")
+        .then(interfaceFontReady)
+        .catch((error: unknown) => log.e("interface font not loaded", error));
     });
   }
 

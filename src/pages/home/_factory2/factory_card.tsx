@@ -20,6 +20,9 @@ export function litStars(rate: number): boolean[] {
   return [0, 1, 2, 3, 4].map((i) => rate >= 20 * (i + 1));
 }
 
+/** The texts a supplier card sets in the interface font. */
+export const factoryCardTexts = (data: BasicFactoryEntity) => [data.factory_name, data.factory_description];
+
 export interface FactoryCardProps {
   readonly data: BasicFactoryEntity;
   readonly margin?: UiInsets;

@@ -9,13 +9,14 @@ import type { TopLevelGoodsCategory } from "@/entities/goods_category";
 import { GoodsRepository } from "@/repositories/goods";
 import { useDesignation } from "@/uikit";
 import { dpOr } from "@/uikit/components/shared";
+import { useFontWarmup } from "@/uikit/font_warmup";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { useConnectivity } from "@/viewkit/foundation/negotiate";
 import { useModel } from "@/viewkit/widgets/model";
 import { PullWidget } from "@/viewkit/widgets/pull/pull_widget";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { PageWaitingWidget } from "@/views/waiting_widget";
-import { FactoryCard } from "./factory_card";
+import { FactoryCard, factoryCardTexts } from "./factory_card";
 import { FactoryList } from "./factory_list";
 import { tabBarFit } from "./tab_geometry";
 
@@ -31,6 +32,7 @@ function FactoryListView({ category, active }: { category: TopLevelGoodsCategory
   const connectivity = useConnectivity(Network.listen);
   const empty = useModel(model, (list) => list.isEmpty);
   const factories = useModel(model, (list) => list.factories);
+  useFontWarmup(factories, factoryCardTexts);
 
   const firstLoad = () => {
     // A retry while the first load runs is ignored.

@@ -9,6 +9,7 @@ import type { GoodsEntity } from "@/entities/goods_entity";
 import { SearchGoodsEntity, SimpleGoodsEntity } from "@/entities/goods_entity";
 import { useNavigator } from "@/platform/navigator";
 import { dpOr } from "@/uikit/components/shared";
+import { useFontWarmup } from "@/uikit/font_warmup";
 import { useModel } from "@/viewkit/widgets/model";
 import { passLoginGuard } from "@/widgets/goods/goods_group_entry";
 import { GoodsPriceWidget } from "@/widgets/goods/goods_price";
@@ -32,6 +33,13 @@ export function waterfallColumns<T>(items: readonly T[], columns: number): T[][]
   });
   return result;
 }
+
+/** The texts a goods card sets in the interface font. */
+export const goodsCardTexts = (goods: GoodsEntity) => [
+  goods.goods_name,
+  goods.manufacturer,
+  goods.goods_spec,
+];
 
 /** A goods card of the home and storefront lists: a tap opens the product page. */
 export function GoodsCard({
@@ -103,6 +111,7 @@ export function GoodsGroupView({
   const goods = useModel(model, (list) => list.goods);
   const state = useModel(model, (list) => list.state);
   const group = useModel(model, (list) => list.group);
+  useFontWarmup(goods, goodsCardTexts);
   const columns = layoutColumns(group.page_layout);
   const sentinel = useRef<HTMLDivElement>(null);
   const selectedRef = useRef(selected);
