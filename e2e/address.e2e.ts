@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { control, expect, login, test } from "./fixtures";
+import { control, expect, test } from "./fixtures";
 import { Finger } from "./pull_touch";
+import { seedLogin } from "./session";
 
 // The delivery address against the local backend: the card, the form with its checks and body,
 // the map picker (province → city → district, places with the notice and the device position,
@@ -29,22 +30,7 @@ function push(page: Page, name: string, args?: unknown): Promise<void> {
 
 /** The app logged in as the drugstore, with the location SDK's double in place. */
 async function openApp(page: Page, drugstoreId: number, phone = "13800000001"): Promise<void> {
-  const session = await login(phone);
-  const drugstore = session.drugstores.find((candidate) => candidate.id === drugstoreId);
-  const profile = {
-    account: session.account,
-    drugstore,
-    address: null,
-    ulid: session.ulid,
-    access_token: session.token,
-  };
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("prefs.profile", JSON.stringify(text));
-      localStorage.setItem("prefs.privacy_policy", "true");
-    }
-  }, JSON.stringify(profile));
+  await seedLogin(page, phone, drugstoreId, { consent: true });
   await page.goto("/");
   await page.waitForFunction(() => "__shell" in window);
   await page.evaluate(() =>

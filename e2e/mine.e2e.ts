@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { apiOrigin, control, expect, type Login, login, test } from "./fixtures";
+import { apiOrigin, control, expect, type Login, test } from "./fixtures";
 import { Finger } from "./pull_touch";
+import { seedLogin } from "./session";
 
 // The mine tab and its account pages against drugstore 11 of account 1: the figures of one
 // request, the order shortcuts, the purchase-agent call, the nickname and avatar changes, logout,
@@ -52,22 +53,7 @@ async function mineRequests(): Promise<number> {
 
 /** Opens the shell logged in for drugstore 11 (a stored login), the doubles installed. */
 async function openShell(page: Page): Promise<Login> {
-  const session = await login(PHONE);
-  const drugstore = session.drugstores.find((candidate) => candidate.id === DRUGSTORE);
-  const profile = {
-    account: session.account,
-    drugstore,
-    address: null,
-    ulid: session.ulid,
-    access_token: session.token,
-  };
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("prefs.profile", JSON.stringify(text));
-      localStorage.setItem("prefs.privacy_policy", "true");
-    }
-  }, JSON.stringify(profile));
+  const session = await seedLogin(page, PHONE, DRUGSTORE, { consent: true });
   await page.route("**/api/adverts/**", (route) =>
     route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
   );

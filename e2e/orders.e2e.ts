@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
-import { apiOrigin, control, expect, type Login, login, test } from "./fixtures";
+import { apiOrigin, control, expect, type Login, test } from "./fixtures";
 import { Finger } from "./pull_touch";
+import { seedLogin } from "./session";
 
 // The order pages against the local backend: the list's tabs, paging, edit mode and its status
 // changes, a status event moving a card, the card's actions, the detail and the logistics trace.
@@ -14,22 +15,7 @@ const hooks = <T>(page: Page, call: (shell: Hooks) => T) =>
 
 /** Opens the app logged in for the drugstore (a stored login), past the splash. */
 async function openApp(page: Page, phone: string, drugstoreId: number): Promise<Login> {
-  const session = await login(phone);
-  const drugstore = session.drugstores.find((candidate) => candidate.id === drugstoreId);
-  const profile = {
-    account: session.account,
-    drugstore,
-    address: null,
-    ulid: session.ulid,
-    access_token: session.token,
-  };
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("prefs.profile", JSON.stringify(text));
-      localStorage.setItem("prefs.privacy_policy", "true");
-    }
-  }, JSON.stringify(profile));
+  const session = await seedLogin(page, phone, drugstoreId, { consent: true });
   await page.route("**/api/adverts/**", (route) =>
     route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
   );

@@ -2,8 +2,16 @@ import type { Locator, Page } from "@playwright/test";
 import { apiOrigin, type Login, login } from "./fixtures";
 import { Finger } from "./pull_touch";
 
-/** Starts the app with a stored login of `phone`'s account for one of its drugstores. */
-export async function openLoggedIn(page: Page, phone: string, drugstoreId: number): Promise<Login> {
+/**
+ * Logs `phone`'s account in on the local backend and stores that login (for one of its drugstores,
+ * and the privacy consent when asked) in the page before the app starts, once per tab.
+ */
+export async function seedLogin(
+  page: Page,
+  phone: string,
+  drugstoreId: number,
+  options: { consent?: boolean } = {},
+): Promise<Login> {
   const session = await login(phone);
   const profile = {
     account: session.account,
@@ -12,12 +20,22 @@ export async function openLoggedIn(page: Page, phone: string, drugstoreId: numbe
     ulid: session.ulid,
     access_token: session.token,
   };
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("prefs.profile", JSON.stringify(text));
-    }
-  }, JSON.stringify(profile));
+  await page.addInitScript(
+    ([text, consent]) => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("prefs.profile", JSON.stringify(text));
+        if (consent) localStorage.setItem("prefs.privacy_policy", "true");
+      }
+    },
+    [JSON.stringify(profile), options.consent === true] as const,
+  );
+  return session;
+}
+
+/** Starts the app with a stored login of `phone`'s account for one of its drugstores. */
+export async function openLoggedIn(page: Page, phone: string, drugstoreId: number): Promise<Login> {
+  const session = await seedLogin(page, phone, drugstoreId);
   await page.goto("/");
   await page.waitForFunction(() => "__shell" in window);
   return session;

@@ -278,7 +278,7 @@ export const goodsRoutes: RouteModule = ({ app, store }) => {
     },
   );
 
-  // Every supplier's offer of one product: the same name, specification and maker.
+  // Every supplier's offer of one product: the same name, pack size and maker.
   app.get<{ Querystring: Record<string, unknown> }>("/api/goods_same", async (req) => {
     const { goods_name: name, goods_spec: spec, manufacturer } = req.query;
     if (typeof name !== "string" || typeof spec !== "string" || typeof manufacturer !== "string") {

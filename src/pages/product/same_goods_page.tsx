@@ -1,4 +1,4 @@
-// One product as every supplier offers it (same name, specification and maker), so a drugstore can
+// One product as every supplier offers it (same name, pack size and maker), so a drugstore can
 // compare suppliers and prices and open the offer it wants.
 
 import "./product.css";

@@ -15,7 +15,7 @@ export interface ActivityGiftPropertyWidgetProps {
   padding?: UiInsets;
 }
 
-/** A gift's specification, value and count. */
+/** A gift's pack size, value and count. */
 export function ActivityGiftPropertyWidget(props: ActivityGiftPropertyWidgetProps) {
   return (
     <div className="qv-gift-properties" style={{ padding: insetsCss(props.padding) }}>

@@ -11,7 +11,7 @@ export interface GoodsPropertyWidgetProps extends UiBaseProps {
   showEmpty?: boolean;
 }
 
-/** The property lines under a goods title: specification, expiry date and manufacturer. */
+/** The property lines under a goods title: pack size, expiry date and manufacturer. */
 export function GoodsPropertyWidget(props: GoodsPropertyWidgetProps) {
   const lines: [label: string, value: string, className: string][] = [
     ["规格：", props.spec, "qv-goods-property qv-goods-property-spec"],
