@@ -12,6 +12,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { chromiumPath, drag, startFrames, stopFrames, waitForServer } from "./bench_support.mjs";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const API_PORT = Number(process.env.DEVSERVER_PORT ?? 8797);
@@ -34,34 +35,6 @@ const PROFILES = {
     },
   },
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-}
-
-async function waitForServer(url, timeoutMs = 60_000) {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 function build(outDir, env) {
   execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
@@ -243,41 +216,6 @@ html, body { margin: 0; height: 100%; background: #f5f6f7; font-family: "Noto Sa
 <script>window.pullFixture = { calls: { refresh: 0, loading: 0 } };</script>
 </body></html>`;
 
-async function startFrames(page) {
-  await page.evaluate(() => {
-    const frames = [];
-    window.__benchFrames = frames;
-    let last = performance.now();
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      if (window.__benchFrames === frames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-}
-
-async function stopFrames(page) {
-  return page.evaluate(() => {
-    const frames = window.__benchFrames ?? [];
-    window.__benchFrames = undefined;
-    return frames;
-  });
-}
-
-async function drag(page, cdp, from, to, steps, stepMs) {
-  const touch = (type, points) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
-  await touch("touchStart", [{ x: 195, y: from, id: 1 }]);
-  for (let i = 1; i <= steps; i += 1) {
-    await touch("touchMove", [{ x: 195, y: from + ((to - from) * i) / steps, id: 1 }]);
-    await page.waitForTimeout(stepMs);
-  }
-  await touch("touchEnd", []);
-}
-
 const longShare = (frames) =>
   frames.length ? frames.filter((ms) => ms > FRAME_BUDGET_MS + JITTER_MS).length / frames.length : 0;
 const scrollTop = (page) => page.evaluate(() => document.querySelector(".vk-pull-viewport").scrollTop);
@@ -354,13 +292,15 @@ async function main() {
   const origin = `http://127.0.0.1:${APP_PORT}`;
   const api = `http://127.0.0.1:${API_PORT}`;
   console.log("building the app and the gesture harness…");
-  build(`${OUT}/app`, {
+  // Production builds must name their endpoints: the local backend's, on this machine.
+  const endpoints = {
     VITE_API_URL: `${api}/api/`,
     VITE_ECHO_URL: api,
     VITE_SHARE_URL: `${api}/share/`,
     VITE_OSS_URL: `${api}/oss/`,
-  });
-  build(`${OUT}/harness`, { HARNESS_PAGES: "1" });
+  };
+  build(`${OUT}/app`, endpoints);
+  build(`${OUT}/harness`, { ...endpoints, HARNESS_PAGES: "1" });
   writeFileSync(`${OUT}/harness/floor.html`, FLOOR_PAGE);
 
   const backend = spawn("npx", ["tsx", "devserver/main.ts"], {
@@ -375,7 +315,7 @@ async function main() {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    await waitForServer(`${api}/api/health`);
+    await waitForServer(`${api}/api/health`, 60_000);
     const rows = [];
     for (const [name, profile] of Object.entries(PROFILES)) {
       const starts = [];
