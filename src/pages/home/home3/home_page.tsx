@@ -60,6 +60,10 @@ export class HomeTabs {
     return this;
   }
 
+  attach(): void {
+    for (const list of this.lists) list.attach();
+  }
+
   dispose(): void {
     for (const list of this.lists) list.dispose();
   }
@@ -161,7 +165,11 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
     setSelected((current) => (ids.includes(current) ? current : (ids[0] ?? 0)));
   }, [data, version]);
 
-  useEffect(() => () => tabsRef.current.dispose(), []);
+  useEffect(() => {
+    // A remount (the development build mounts twice) keeps the tabs made for the first mount.
+    tabsRef.current.attach();
+    return () => tabsRef.current.dispose();
+  }, []);
 
   const header = data.advertPositions.get(HEADER_POSITION);
   const carousel = data.advertPositions.get(CAROUSEL_POSITION);
