@@ -67,9 +67,8 @@ export async function openSheet(
     kind: "modal",
     settings: { name },
     label: "加入购物车",
-    // The sheet reaches the top of the screen: there is no barrier left to tap, it closes by
-    // dragging it down or by back.
-    barrierDismissible: false,
+    // A tap on the dimmed page above closes it, as do a drag down and back.
+    barrierDismissible: true,
     className: "qv-join-cart-route",
     builder: (route) => build(sheetCloser(navigator, route)),
   };
