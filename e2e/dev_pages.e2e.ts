@@ -140,4 +140,39 @@ test.describe("the app's own roads under the development server", () => {
     await expect(page.getByRole("tab", { name: "待收货", selected: true })).toBeVisible({ timeout: 10_000 });
     expect(errors.filter((text) => !text.includes("Failed to load resource"))).toEqual([]);
   });
+
+  test("at 320 px a refused confirmation closes itself only and leaves the cart on screen", async ({
+    page,
+    devApp,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    // Drugstore 12's cart holds a sold-out line: the backend refuses to prepare the order.
+    await seedLogin(page, "13800000001", 12, { consent: true });
+    await page.goto(devApp);
+    const bar = page.getByRole("navigation", { name: "主导航" });
+    await expect(bar).toBeVisible({ timeout: 30_000 });
+    await bar.getByRole("tab", { name: "购物车", exact: true }).tap();
+    await page.getByRole("checkbox", { name: "全选" }).tap();
+    // The exit warning is a toast that goes again: note whether it ever showed.
+    await page.evaluate(() => {
+      const seen = window as unknown as { exitWarned?: boolean };
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes("再尝试一次将会退出应用")) seen.exitWarned = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    let answered = 0;
+    page.on("response", (reply) => {
+      if (reply.url().includes("/api/order/create_order_before")) answered += 1;
+    });
+    await page.getByRole("button", { name: "去结算" }).tap();
+    await expect(page.getByText("维生素D滴剂已售罄")).toBeVisible({ timeout: 10_000 });
+    // Every preparation the page asked for has answered, and none left the page under it.
+    await expect.poll(() => answered).toBeGreaterThan(0);
+    await page.waitForLoadState("networkidle");
+    await expect(page.getByRole("heading", { name: "订单确认" })).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { exitWarned?: boolean }).exitWarned),
+    ).toBeUndefined();
+    await expect(page.getByRole("button", { name: "去结算" })).toBeVisible();
+  });
 });

@@ -8,7 +8,7 @@ import type { JsonMap } from "@/entities/codec";
 import type { CouponLogEntity } from "@/entities/coupon";
 import type { PreparedOrderEntity, PreparedOrderGoods } from "@/entities/order_entity";
 import { useCartModel, useProfile, useProfileModel } from "@/models/root";
-import { type StackNavigator, useNavigator } from "@/platform/navigator";
+import { type StackNavigator, useNavigator, useRoute } from "@/platform/navigator";
 import { OrderRepository } from "@/repositories/order";
 import { FeedbackIcon, showFeedback, showLoading, showToast } from "@/uikit";
 import { UiButton } from "@/uikit/components";
@@ -35,6 +35,7 @@ const PLATFORM_COUPON_ID = 0;
  */
 export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const profileModel = useProfileModel();
   const cartModel = useCartModel();
   const address = useProfile((model) => model.address);
@@ -48,30 +49,42 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
   const ifcart = bundle.get("ifcart") === true ? 1 : 0;
   const items = bundle.get("order");
 
-  const prepare = useCallback(async () => {
-    const addressId = profileModel.address?.id ?? 0;
-    const request: JsonMap = { ifcart, order: items as JsonMap[] };
-    const result = await OrderRepository.createBefore(request, addressId);
-    if (!alive.current) return;
-    if (!result.isCompleted()) {
-      showToast(result.message?.message || "操作失败", { duration: 7000, maxLines: 4 });
-      navigator.maybePop();
-      return;
-    }
-    setPrepared({ order: result.data.list, coupons: result.data.coupons });
-  }, [ifcart, items, navigator, profileModel]);
+  // Closes this page only: never the page under it once this one has gone.
+  const leave = useCallback(() => {
+    if (navigator.current === route) void navigator.maybePop();
+    else navigator.removeRoute(route);
+  }, [navigator, route]);
+
+  const prepare = useCallback(
+    async (stale: () => boolean = () => !alive.current) => {
+      const addressId = profileModel.address?.id ?? 0;
+      const request: JsonMap = { ifcart, order: items as JsonMap[] };
+      const result = await OrderRepository.createBefore(request, addressId);
+      if (stale()) return;
+      if (!result.isCompleted()) {
+        showToast(result.message?.message || "操作失败", { duration: 7000, maxLines: 4 });
+        leave();
+        return;
+      }
+      setPrepared({ order: result.data.list, coupons: result.data.coupons });
+    },
+    [ifcart, items, leave, profileModel],
+  );
 
   // Prepared once on opening; later preparations follow the address page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page
   useEffect(() => {
     alive.current = true;
+    // A remount (the development build mounts twice) prepares again: the first answer is dropped.
+    let current = true;
     if (!Array.isArray(items) || items.length === 0) {
       showFeedback(FeedbackIcon.warning, "请选择商品");
-      navigator.maybePop();
+      leave();
     } else {
-      void prepare();
+      void prepare(() => !current || !alive.current);
     }
     return () => {
+      current = false;
       alive.current = false;
     };
   }, []);
