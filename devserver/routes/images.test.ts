@@ -37,6 +37,18 @@ describe("generated pictures", () => {
     expect(await (await get(path)).text()).toContain(content);
   });
 
+  it("serves the object-store pictures the preview pages name, as pictures; others are not found", async () => {
+    for (const name of ["mock/ganmaoling.png", "mock/xiaoer.png", encodeURI("今日特价banner.png")]) {
+      const response = await get(`/oss/${name}`);
+      expect(response.status, name).toBe(200);
+      expect(response.headers.get("content-type")).toContain("image/svg+xml");
+    }
+    expect(await (await get(`/oss/${encodeURI("今日特价banner.png")}`)).text()).toContain("今日特价");
+    const missing = await get("/oss/mock/none.png");
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get("content-type")).not.toContain("json");
+  });
+
   it("escapes names into the picture", async () => {
     server.store.data.goods[0].goods_name = 'A<B&"C';
     const body = await (await get("/images/goods/1.svg")).text();
