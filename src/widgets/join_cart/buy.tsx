@@ -4,7 +4,7 @@
 import { type ReactNode, useCallback, useRef } from "react";
 import type { Decimal } from "@/common/decimal";
 import { Global } from "@/common/global";
-import { describeError } from "@/common/http/exceptions";
+import { userMessage } from "@/common/http/exceptions";
 import type { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
 import { Navigation, type Route, type RouteConfig, type StackNavigator } from "@/platform/navigator";
@@ -107,11 +107,11 @@ export function useAddToCart({ request, refreshCart, close }: AddToCartOptions):
         const result = await request();
         if (result.isError()) {
           failed = true;
-          showFeedback(FeedbackIcon.close, result.message.toString());
+          showFeedback(FeedbackIcon.close, userMessage(result.message));
         }
       } catch (error) {
         failed = true;
-        showFeedback(FeedbackIcon.close, describeError(error));
+        showFeedback(FeedbackIcon.close, userMessage(error));
       }
       await cancel();
       if (failed) return;

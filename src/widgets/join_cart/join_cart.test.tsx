@@ -235,7 +235,7 @@ describe("the add-to-cart sheet", () => {
     [
       "a refusal of the server",
       async () => HttpResult.error(new HttpException("库存不足", 422)),
-      "库存不足 #422",
+      "库存不足",
     ],
     [
       "a request that throws",
