@@ -215,8 +215,8 @@ function CartLine(props: CartLineProps) {
           tapAreas={LINE_TAP_AREAS}
           onTap={onOpenGoods}
           propertiesBuilder={(properties) => (
-            <div className="qv-cart-properties">
-              {properties}
+            <div className="qv-cart-properties" data-editing={editing || undefined}>
+              {editing ? <div className="qv-cart-property-lines">{properties}</div> : properties}
               {editing && (
                 <div className="qv-cart-numbox">
                   <Numbox
@@ -243,7 +243,8 @@ function CartLine(props: CartLineProps) {
                 discount={goods ? goods.discount.toNumber() : null}
                 fontSize={16}
               />
-              <span className="qv-cart-count">x{line.buy_num}</span>
+              {/* The number box shows the count while editing. */}
+              {!editing && <span className="qv-cart-count">x{line.buy_num}</span>}
             </div>
           }
         />
