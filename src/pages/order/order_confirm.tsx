@@ -14,9 +14,10 @@ import { FeedbackIcon, showFeedback, showLoading, showToast } from "@/uikit";
 import { UiButton } from "@/uikit/components";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { FallbackWidget } from "@/views/fallback_widget";
-import { ActivityGiftWidget, GoodsPriceWidget, GoodsWidget } from "@/widgets/goods";
+import { GoodsPriceWidget, GoodsWidget } from "@/widgets/goods";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import { openLineGoods } from "../goods_route";
+import { GiftRow } from "../home/_cart2/shopping_cart";
 import { PlainAppBar } from "../plain_app_bar";
 import { addressLines, addressRefusal, couponMoney, factorySubtotal, payMoney } from "./confirm_rules";
 import { showCouponSheet } from "./coupon_sheet";
@@ -339,15 +340,9 @@ function PreparedLine({ line, navigator }: { line: PreparedOrderGoods; navigator
         <div className="qv-confirm-gifts">
           <div className="qv-confirm-gifts-title">活动赠品</div>
           {gifts.map((gift) => (
-            <ActivityGiftWidget
+            <GiftRow
               key={gift.id}
-              imageUrl={gift.goods.goods_master_image}
-              imageSize={{ width: 56, height: 56 }}
-              name={gift.goods.goods_name}
-              spec={gift.goods.goods_spec}
-              value={gift.goods.goods_price}
-              count={gift.count}
-              unit={gift.goods.goods_unit}
+              gift={gift}
               onTap={() => {
                 navigator.push("/activity/gift", gift).catch((error: unknown) => {
                   log.e("gift page did not open", error);

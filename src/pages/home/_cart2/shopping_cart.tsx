@@ -1,3 +1,4 @@
+import "./cart.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isCancel } from "@/common/http/exceptions";
 import { log } from "@/common/logging";
@@ -261,7 +262,8 @@ function CartLine(props: CartLineProps) {
   );
 }
 
-function GiftRow({ gift, onTap }: { gift: ActivityGiftEntity; onTap: () => void }) {
+/** A gift of a line with its stock strip, as the cart and the order confirmation show it. */
+export function GiftRow({ gift, onTap }: { gift: ActivityGiftEntity; onTap: () => void }) {
   const strip = giftStockStrip(gift);
   const { goods } = gift;
   return (
