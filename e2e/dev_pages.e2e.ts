@@ -79,6 +79,18 @@ test.describe("the app's own roads under the development server", () => {
   // cleanup disposes and the second mount never makes again breaks a page only here.
   test.describe.configure({ mode: "default", timeout: 120_000 });
 
+  test("a guest's home shows the logo for the avatar and logs no error", async ({ page, devApp }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => localStorage.setItem("prefs.privacy_policy", "true"));
+    await page.goto(devApp);
+    await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible({ timeout: 30_000 });
+    const avatar = page.getByRole("button", { name: "我的", exact: true });
+    await expect(avatar.locator("img").first()).toBeVisible();
+    expect(await page.locator('img[src=""]').count()).toBe(0);
+    await expect(page.locator("[data-goods]").first()).toBeVisible({ timeout: 15_000 });
+    expect(errors.filter((text) => !text.includes("Failed to load resource"))).toEqual([]);
+  });
+
   test("the address picker lists provinces and drills down to a place", async ({ page, devApp }) => {
     const errors = watchErrors(page);
     await seedLogin(page, "13800000001", 12, { consent: true });

@@ -31,7 +31,7 @@ describe("generated pictures", () => {
     ["a factory logo", "/images/factory/2.svg", "青禾"],
     ["a splash advert, portrait", "/images/splash.svg", 'viewBox="0 0 750 1624"'],
     ["a banner at its position's size", "/images/adv/2.svg", 'viewBox="0 0 750 400"'],
-    ["a drugstore avatar", "/images/avatar/11.svg", "<circle"],
+    ["a drugstore avatar by its first character", "/images/avatar/11.svg", ">康</text>"],
     ["a licence document by its title", "/images/doc/1.svg", "营业执照"],
   ])("draws %s", async (_, path, content) => {
     expect(await (await get(path)).text()).toContain(content);

@@ -128,8 +128,8 @@ const drawers: Record<string, Drawer> = {
       width: 120,
       height: 120,
       colour: colourOf(id),
+      // Square: each page clips the avatar to its own shape.
       title: drugstore?.nickname.slice(0, 1) ?? "店",
-      round: true,
     };
   },
   category: (data, id) => {
