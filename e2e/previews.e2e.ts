@@ -146,6 +146,8 @@ test("messages: empty for a logged-in user, whose 全部已读 is disabled", asy
   const messages = layer(page, "/message");
   await expect(messages.getByRole("heading", { name: "消息通知" })).toBeVisible();
   await expect(messages.getByText("没有数据~")).toBeVisible();
+  // The empty placeholder stands alone: no footer offers more of an empty list.
+  await expect(messages.getByText("上拉加载更多")).toHaveCount(0);
   await expect(messages.getByRole("button", { name: "全部已读" })).toBeDisabled();
 });
 
@@ -176,6 +178,7 @@ test("messages fail to refresh for a logged-out user and still show the empty pl
   await pushRoute(page, "/message");
   const messages = layer(page, "/message");
   await expect(messages.getByText("没有数据~")).toBeVisible();
+  await expect(messages.getByText("上拉加载更多")).toHaveCount(0);
   await expect(messages.locator('[data-refresh="failed"]')).toBeAttached();
 });
 

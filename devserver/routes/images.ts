@@ -85,6 +85,8 @@ const drawers: Record<string, Drawer> = {
       title: factory ? factory.factory_name.slice(0, 2) : "厂家",
     };
   },
+  // A storefront's wide header ground: the supplier's colour, its name left to the page's card.
+  face: (_data, id) => ({ width: 750, height: 300, colour: colourOf(id + 3), title: "" }),
   adv: (data, id) => {
     for (const advert of data.adverts) {
       const picture = advert.adverts.find((p) => p.image_url === `/images/adv/${id}.svg`);
