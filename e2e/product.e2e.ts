@@ -187,6 +187,21 @@ test("the sheet stands above the page's own bars, and a tap above it closes it w
   expect(seen.data.filter((r) => r.method === "POST" && r.url.includes("/api/carts"))).toEqual([]);
 });
 
+test("at 320 px the 商户 card's description ends in an ellipsis", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openAs(page, 11);
+  await openProduct(page, { id: 1 });
+  const about = product(page).locator(".qv-product-factory-about > span").last();
+  await about.scrollIntoViewIfNeeded();
+  await expect(about).toBeVisible();
+  const cut = await about.evaluate((el) => ({
+    overflowing: el.scrollWidth > el.clientWidth,
+    ellipsis:
+      getComputedStyle(el).textOverflow === "ellipsis" && getComputedStyle(el).whiteSpace === "nowrap",
+  }));
+  expect(cut).toEqual({ overflowing: true, ellipsis: true });
+});
+
 test("a description with a script, a handler and a wide table runs nothing and scrolls the table", async ({
   page,
 }, testInfo) => {
