@@ -1,7 +1,7 @@
 // Browser-test build only: lets journeys drive what no page of their own offers yet (opening the
 // test page, a rebirth with a login made by the test).
 
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
 import { Utils } from "@/common/utils";
 import { AccountEntity } from "@/entities/account_entity";
@@ -13,7 +13,7 @@ import { FakeWeChat, type WeChatPayRequest, type WeChatResponse } from "@/platfo
 import { GoodsRepository } from "@/repositories/goods";
 import { switchPage } from "../home/page_indexer";
 import { switchTab as switchOrderTab } from "../order/tab_switcher";
-import { currentRouteName } from "../routes";
+import { currentRouteName } from "../route_name";
 
 export interface RebirthLogin {
   account?: unknown;
@@ -89,7 +89,7 @@ export function installShellTestHooks(): void {
     async rebirth(login) {
       Global.profile.accessToken = login.token ?? "";
       Global.profile.ulid = login.ulid ?? 0;
-      await App.rebirth({
+      await rebirth({
         accountEntity: login.account ? AccountEntity.fromJson(login.account) : null,
         drugstoreEntity: login.drugstore ? DrugstoreEntity.fromJson(login.drugstore) : null,
         toastMessage: login.toast,

@@ -12,7 +12,7 @@ import { CopyrightWidget } from "@/views/copyright_widget";
 import { CamberedWidget } from "@/widgets/clippers";
 import { InputWidget } from "@/widgets/input_widget";
 import { Ziruroz } from "@/widgets/ziruroz";
-import type { BundlePageProps } from "../routes";
+import type { BundlePageProps } from "../page_props";
 import {
   canSendSms,
   formIsReady,

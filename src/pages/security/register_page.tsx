@@ -1,7 +1,7 @@
 import "./login.css";
 import "./register.css";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Bundle } from "@/common/bundle";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";
@@ -220,7 +220,7 @@ export function RegisterPage() {
       const account = Global.profile.account;
       const drugstore = Global.profile.drugstore;
       if (account === null || drugstore === null) throw new Error("注册信息不完整");
-      await App.rebirth({
+      await rebirth({
         accountEntity: account,
         drugstoreEntity: drugstore,
         toastMessage: "注册成功",

@@ -6,8 +6,8 @@ import { log } from "@/common/logging";
 import { useNavigator } from "@/platform/navigator";
 import { nextTick, showToast } from "@/uikit";
 import { UiIcon, UiIcons } from "@/uikit/components";
+import type { BundlePageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { BundlePageProps } from "../routes";
 import {
   expiryWait,
   initialSwitchCodeState,
