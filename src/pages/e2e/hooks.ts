@@ -3,7 +3,6 @@
 
 import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
-import { Utils } from "@/common/utils";
 import { AccountEntity } from "@/entities/account_entity";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { installPlatform } from "@/platform";
@@ -11,6 +10,7 @@ import { FakeLocation, type LocationUpdate } from "@/platform/location";
 import { Navigation } from "@/platform/navigator";
 import { FakeWeChat, type WeChatPayRequest, type WeChatResponse } from "@/platform/wechat";
 import { GoodsRepository } from "@/repositories/goods";
+import { JoinCart } from "@/widgets/join_cart";
 import { switchPage } from "../home/page_indexer";
 import { switchTab as switchOrderTab } from "../order/tab_switcher";
 import { currentRouteName } from "../route_name";
@@ -69,7 +69,7 @@ export function installShellTestHooks(): void {
     switchOrderTab: (key) => switchOrderTab(key as Parameters<typeof switchOrderTab>[0]),
     async joinCart(goodsId) {
       const detail = await GoodsRepository.getGoodsDetail(goodsId);
-      if (detail.isCompleted()) void Utils.showJoinCartWidget(detail.data.asSimpleEntity());
+      if (detail.isCompleted()) void JoinCart.showJoinCartWidget(detail.data.asSimpleEntity());
     },
     fakeWechat(options = {}) {
       if (!wechat) {
