@@ -29,9 +29,11 @@ import { Point } from "../address/point";
 import { smsButtonText } from "./login_page";
 import { CREDENTIALS_ROUTE, HOME_ROUTE } from "./login_submit";
 import {
+  choiceProblem,
   EMPTY_FIELD,
   fieldOf,
   firstProblem,
+  locationLine,
   type RegisterFields,
   validateName,
   validatePassword,
@@ -170,14 +172,13 @@ export function RegisterPage() {
       showToast(problem);
       return;
     }
-    if (point === null) {
-      showToast("请选择地址");
+    const missing = choiceProblem(point, type);
+    if (missing !== null) {
+      showToast(missing);
       return;
     }
-    if (type === null) {
-      showToast("请选择企业类别");
-      return;
-    }
+    // Both are chosen once nothing is missing; the check narrows them.
+    if (point === null || type === null) return;
     submitting.current = true;
     const close = showLoading();
     try {
@@ -238,13 +239,7 @@ export function RegisterPage() {
     }
   };
 
-  const location =
-    point === null
-      ? { choice: "省/市/区" }
-      : {
-          choice: [point.province.name, point.city.name, point.district.name].join("/"),
-          detail: point.address,
-        };
+  const location = locationLine(point);
 
   return (
     <main className="qv-login-page qv-register-page" aria-label="注册">
