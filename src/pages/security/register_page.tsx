@@ -26,7 +26,7 @@ import { CamberedWidget } from "@/widgets/clippers";
 import { InputWidget } from "@/widgets/input_widget";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import { Point } from "../address/point";
-import { smsButtonText } from "./login_page";
+import { smsButtonText } from "./login_form";
 import { CREDENTIALS_ROUTE, HOME_ROUTE } from "./login_submit";
 import {
   choiceProblem,
