@@ -326,6 +326,10 @@ test.describe("the scanner and device authorisation", () => {
     ["another host", { url: "https://evil.example.com/api/device/switch/abc", method: "GET" }],
     ["another path", { url: "drugstore/change_pay_password", method: "POST" }],
     ["a path climbing out", { url: "device/switch/../../order/pay", method: "POST" }],
+    [
+      "a path climbing out through encoded slashes",
+      { url: "device/switch/x%2F..%2F..%2Forder%2Fpay", method: "POST" },
+    ],
     ["DELETE", { url: "device/switch/abc", method: "DELETE" }],
   ] as const) {
     test(`a code naming ${what} sends nothing and shows its text`, async ({ page }) => {
