@@ -130,8 +130,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   // Every upload route needs a login: it is checked before a byte of the body is read, so that
   // an anonymous caller cannot make the backend hold a large body only to be refused.
+  // (The test mode's echo routes show any body back, login or not.)
   app.addHook("preParsing", async (req) => {
-    if (req.url.startsWith("/api/") && isMultipart(req.headers["content-type"])) requireSession(store, req);
+    if (!req.url.startsWith("/api/") || req.url.startsWith("/api/_debug/")) return;
+    if (isMultipart(req.headers["content-type"])) requireSession(store, req);
   });
 
   // Accept multipart uploads as opaque bodies; routes that need files parse them themselves. The

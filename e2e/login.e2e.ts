@@ -125,6 +125,41 @@ test("a password login with several drugstores goes through the chooser as the c
   expect(await storedDrugstores(page)).toHaveLength(3);
 });
 
+test("leaving the drugstore chooser of a login by its back button leaves nothing stored", async ({
+  page,
+}) => {
+  await openLogin(page);
+  await passwordLogin(page, "kangning");
+  const chooser = page.getByRole("main", { name: "切换账户" });
+  await expect(chooser.getByRole("button", { name: /13800000001/ })).toHaveCount(3);
+  // The login's token, as the chooser's list request carried it.
+  const requests = (await control("requests", undefined, "GET")) as {
+    data: { url: string; headers: Record<string, string> }[];
+  };
+  const authorization = requests.data.find((request) => request.url.startsWith("/api/account/drugstores"))
+    ?.headers.authorization;
+  expect(authorization).toMatch(/^Bearer \w+/);
+
+  await chooser.getByRole("button", { name: "返回" }).tap();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(async () => (await storedProfile(page))?.account ?? null).toBeNull();
+  expect(await storedProfile(page)).toMatchObject({ account: null, drugstore: null, ulid: 0 });
+  expect(await storedDrugstores(page)).toEqual([]);
+  expect(await switchRequests()).toEqual([]);
+
+  // Started again, the app sends the token nowhere: it is gone from the secure store too.
+  await control("requests", undefined, "DELETE");
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => ((await control("requests", undefined, "GET")) as { data: unknown[] }).data.length)
+    .toBeGreaterThan(0);
+  const after = (await control("requests", undefined, "GET")) as {
+    data: { headers: Record<string, string> }[];
+  };
+  expect(after.data.filter((request) => request.headers.authorization === authorization)).toEqual([]);
+});
+
 test("choosing an unverified drugstore prompts for its credentials; 取消 stays on the home page", async ({
   page,
 }) => {
