@@ -76,10 +76,10 @@ export class RateLimit {
 const MINUTE = 60_000;
 const LOCK_MS = 15 * MINUTE;
 
-export const SMS_CODE_LOCKED = "验证码错误次数过多，请15分钟后再试";
-export const PASSWORD_LOCKED = "密码错误次数过多，请15分钟后再试";
+export const SMS_CODE_LOCKED = "验证码错误过多，15分钟后再试";
+export const PASSWORD_LOCKED = "密码错误过多，15分钟后再试";
 export const SMS_TOO_SOON = "验证码发送过于频繁，请稍后再试";
-export const SMS_TOO_MANY = "验证码发送次数过多，请1小时后再试";
+export const SMS_TOO_MANY = "发送次数过多，1小时后再试";
 
 /** The account side's limits: wrong SMS codes per phone, wrong passwords per account, SMS sends. */
 export class AccountGuards {

@@ -15,8 +15,8 @@ afterAll(() => server.close());
 beforeEach(() => server.control("reset"));
 afterEach(() => vi.useRealTimers());
 
-const LOCKED_CODE = "验证码错误次数过多，请15分钟后再试";
-const LOCKED_PASSWORD = "密码错误次数过多，请15分钟后再试";
+const LOCKED_CODE = "验证码错误过多，15分钟后再试";
+const LOCKED_PASSWORD = "密码错误过多，15分钟后再试";
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
 /** Moves the backend's clock on (only `Date`, so that sockets and timers keep working). */
@@ -156,7 +156,7 @@ describe("sending SMS codes", () => {
     advanceClock(61_000 * 10);
     expect(await sms("13800000001", "forget_password")).toMatchObject({
       code: 422,
-      msg: "验证码发送次数过多，请1小时后再试",
+      msg: "发送次数过多，1小时后再试",
     });
     advanceClock(61 * 60_000);
     expect(await sms("13800000001", "forget_password")).toMatchObject({ code: 200 });
@@ -168,7 +168,7 @@ describe("sending SMS codes", () => {
     }
     expect(await sms("13900000199", "register")).toMatchObject({
       code: 422,
-      msg: "验证码发送次数过多，请1小时后再试",
+      msg: "发送次数过多，1小时后再试",
     });
   });
 
