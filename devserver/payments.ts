@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { DrugstoreRecord } from "./buyer";
-import { Decimal, dateText, money } from "./data/clock";
+import { backendNow, Decimal, money, stampAfter } from "./data/clock";
 import { ORDER_STATUS } from "./data/index";
 import { emitOrderStatusChange } from "./order_events";
 import type { SeedData, Store } from "./store";
@@ -42,7 +42,11 @@ function preparedOf(store: Store): Map<string, Prepared> {
 }
 
 /** Whether a WeChat payment of any of the orders is open: prepared, not reported and not expired. */
-export function wechatOpenFor(store: Store, orderIds: readonly number[], now = Date.now()): boolean {
+export function wechatOpenFor(
+  store: Store,
+  orderIds: readonly number[],
+  now = backendNow().getTime(),
+): boolean {
   for (const { purpose, at, settled } of preparedOf(store).values()) {
     if (settled || purpose.kind !== "orders" || now - at >= WECHAT_OPEN_MS) continue;
     if (purpose.orderIds.some((id) => orderIds.includes(id))) return true;
@@ -53,7 +57,7 @@ export function wechatOpenFor(store: Store, orderIds: readonly number[], now = D
 /** The parameters the app hands to WeChat pay, for a payment the backend now waits for. */
 export function prepareWechat(store: Store, purpose: WechatPurpose) {
   const prepayid = `wx${randomBytes(14).toString("hex")}`;
-  preparedOf(store).set(prepayid, { purpose, at: Date.now(), settled: false });
+  preparedOf(store).set(prepayid, { purpose, at: backendNow().getTime(), settled: false });
   return {
     appid: "wxdevserver0000000",
     partnerid: "1900000109",
@@ -82,14 +86,14 @@ function ledger(
     money: money(amount),
     is_type: kind,
     info,
-    created_at: dateText(new Date()),
+    created_at: stampAfter(logs[0]?.created_at),
   });
 }
 
 /** Marks unpaid orders paid and tells the drugstore's channel. */
 export function markPaid(store: Store, orders: OrderRecord[], method: "balance" | "wechat_app"): void {
-  const now = dateText(new Date());
   for (const order of orders) {
+    const now = stampAfter(order.updated_at);
     order.order_status = 2;
     order.order_status_cn = ORDER_STATUS[2];
     order.payment_name = method;
@@ -137,7 +141,7 @@ function credit(store: Store, drugstore: DrugstoreRecord, amount: Decimal): void
  * cancelled): kept on the order, to be refunded.
  */
 function owe(order: OrderRecord, prepayid: string, reason: string): void {
-  const now = dateText(new Date());
+  const now = stampAfter(order.updated_at);
   order.refunds.push({ prepayid, money: money(new Decimal(order.total_price)), reason, created_at: now });
   order.updated_at = now;
 }
