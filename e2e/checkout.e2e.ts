@@ -230,7 +230,7 @@ test("one tap makes one order; a wrong password shows the backend's message, the
   expect(ledger.data.slice(0, 2).map((entry) => entry.name)).toEqual(["订单支付", "订单支付"]);
 });
 
-test("WeChat: not installed sends no payment; failure shows its text; success waits for the backend", async ({
+test("WeChat: not installed sends no payment; failure shows its text; one payment at a time; success waits for the backend", async ({
   page,
 }) => {
   await openApp(page);
@@ -259,23 +259,33 @@ test("WeChat: not installed sends no payment; failure shows its text; success wa
   await hooks(page, "wechatRespond", { type: "pay", errCode: -2, errStr: "用户取消" });
   await expect(page.getByText("用户取消")).toBeVisible();
 
-  // WeChat says paid, but the backend has not heard: the page stays.
+  // WeChat let the first payment go, but it stays open on the backend for a while: the balance
+  // is refused there, so the money cannot be taken twice.
+  await page.getByRole("button", { name: /余额支付/ }).tap();
+  await bar.tap();
+  const keyboard = page.getByRole("dialog", { name: "请输入支付密码" });
+  for (const digit of "123456") await keyboard.getByRole("button", { name: digit, exact: true }).tap();
+  await expect(page.getByText("订单正在微信支付中，请完成微信支付或稍后再试")).toBeVisible();
+
+  // While WeChat has the next one, no other payment starts, however long it takes.
+  await page.getByRole("button", { name: /微信支付/ }).tap();
   await bar.tap();
   await expect.poll(async () => (await hooks<unknown[]>(page, "wechatPayments")).length).toBe(2);
-  await hooks(page, "wechatRespond", { type: "pay", errCode: 0 });
-  await expect(page.getByText("暂未确认到支付结果，请稍后在订单列表查看")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "支付订单" })).toBeVisible();
-
-  // Once the backend has it, success moves on to the order list in place of the payment.
+  await page.getByRole("button", { name: /余额支付/ }).tap();
   await bar.tap();
-  await expect.poll(async () => (await hooks<unknown[]>(page, "wechatPayments")).length).toBe(3);
-  const [, , third] = await hooks<{ prepayId: string }[]>(page, "wechatPayments");
+  await expect(page.getByText("微信支付处理中，请稍候")).toBeVisible();
+  await expect(keyboard).toHaveCount(0);
+
+  // WeChat says paid before the backend has heard: the page waits for the backend's word, and
+  // moves on to the order list once it has it.
+  await hooks(page, "wechatRespond", { type: "pay", errCode: 0 });
+  await expect(page.getByRole("status", { name: "加载中" })).toBeVisible();
+  const [, second] = await hooks<{ prepayId: string }[]>(page, "wechatPayments");
   await fetch(`${apiOrigin}/api/_debug/wechat/paid`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ prepayid: third.prepayId }),
+    body: JSON.stringify({ prepayid: second.prepayId }),
   });
-  await hooks(page, "wechatRespond", { type: "pay", errCode: 0 });
   await expect(page.getByRole("tab", { name: "待收货", selected: true })).toBeVisible();
   expect(await hooks<string[]>(page, "routeNames")).not.toContain("/order/payment");
 });
