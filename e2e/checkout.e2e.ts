@@ -170,6 +170,35 @@ async function submitOrder(page: Page, remark: string): Promise<void> {
   expect(await hooks<string[]>(page, "routeNames")).not.toContain("/order/confirm");
 }
 
+test("a create-order reply lost on the way back: the second tap gets the orders made the first time", async ({
+  page,
+}) => {
+  const session = await openApp(page);
+  await openConfirm(page);
+  await expect(paySum(page)).toHaveText("￥136.3");
+  // The backend makes the orders (spending the coupon); the reply never reaches the app.
+  await page.route(
+    "**/api/order/create_order",
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  const submit = page.getByRole("button", { name: "提交订单" });
+  await submit.tap();
+  await expect(page.getByText("网络连接失败")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "订单确认" })).toBeVisible();
+
+  await submit.tap();
+  await expect(page.getByRole("heading", { name: "支付订单" })).toBeVisible();
+  await expect(page.locator(".qv-payment-bar")).toHaveText("支付 ￥136.3");
+  const unpaid = await api<{ data: { id: number }[] }>(session, "order?order_status=1");
+  expect(unpaid.data).toHaveLength(4);
+  const sent = (await requests("/api/order/create_order")).filter((r) => r.method === "POST");
+  expect(sent).toHaveLength(2);
+});
+
 test("one tap makes one order; a wrong password shows the backend's message, then paying works", async ({
   page,
 }, testInfo) => {
