@@ -278,7 +278,7 @@ test("the home shell's cart tab shows the cart, and its badge follows every chan
 
 test("after ordering a factory's ticked lines and going back from payment, none of them is counted or settled", async ({
   page,
-}) => {
+}, testInfo) => {
   const { shares } = await openCart(page);
   const consumables = shareOf(shares, 6003);
   await groupBox(page, consumables).tap();
@@ -295,5 +295,6 @@ test("after ordering a factory's ticked lines and going back from payment, none 
   await control("requests", undefined, "DELETE");
   await page.getByRole("button", { name: "去结算" }).tap();
   await expect(page.getByText("请选择商品")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("cart-after-order.png") });
   await expect(page.getByRole("heading", { name: "订单确认" })).toHaveCount(0);
 });

@@ -261,7 +261,7 @@ test("one tap makes one order; a wrong password shows the backend's message, the
 
 test("WeChat: not installed sends no payment; failure shows its text; one payment at a time; success waits for the backend", async ({
   page,
-}) => {
+}, testInfo) => {
   await openApp(page);
   // The double stands in from the start, as WeChat would on a phone, first as not installed.
   await hooks(page, "fakeWechat", { installed: false });
@@ -304,6 +304,7 @@ test("WeChat: not installed sends no payment; failure shows its text; one paymen
   await bar.tap();
   await expect(page.getByText("微信支付处理中，请稍候")).toBeVisible();
   await expect(keyboard).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("wechat-pending.png") });
 
   // WeChat says paid before the backend has heard: the page waits for the backend's word, and
   // moves on to the order list once it has it.

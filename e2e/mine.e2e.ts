@@ -274,6 +274,9 @@ test("recharge refuses empty and zero amounts; WeChat's word alone is being conf
   const balance = await page.getByTestId("balance").textContent();
   await user(page, (hooks) => hooks.payResponse(0));
   await expect(page.getByText("充值确认中，请稍候")).toBeVisible();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.screenshot({ path: testInfo.outputPath("recharge-confirming-320.png") });
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect(page.getByText("充值成功")).toHaveCount(0);
   expect(await page.getByTestId("balance").textContent()).toBe(balance);
 
