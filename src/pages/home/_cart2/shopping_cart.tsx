@@ -120,8 +120,9 @@ export function ShoppingCart(props: ShoppingCartProps) {
   };
 
   const changeBuyNum = (line: CartGoodsEntity, buyNum: number) => {
-    if (buyNum <= 0 || buyNum === line.buy_num) return;
     const id = line.cart_id;
+    // Back to the cart's number while a change is on its way is a change too: it must follow it.
+    if (buyNum <= 0 || (buyNum === line.buy_num && !queues.current.has(id))) return;
     const queue = queues.current.get(id) ?? { tail: Promise.resolve(), latest: 0, busy: 0, doubtful: false };
     queues.current.set(id, queue);
     // A change made while another is on its way: what the backend ends with is read back.
