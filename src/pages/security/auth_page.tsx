@@ -1,6 +1,6 @@
 import "./scan.css";
 import { useEffect, useRef } from "react";
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
 import { Http, NOT_RETRYABLE } from "@/common/http/client";
 import { describeError, HttpException, HttpFailure } from "@/common/http/exceptions";
@@ -11,7 +11,7 @@ import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { showLoading, showToast } from "@/uikit";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { CopyrightWidget } from "@/views/copyright_widget";
-import type { ObjectPageProps } from "../routes";
+import type { ObjectPageProps } from "../page_props";
 import { type AllowedRequest, allowedRequest, readAuthArgument } from "./scan_code";
 
 const TRANSPARENT = "linear-gradient(transparent, transparent)";
@@ -35,7 +35,7 @@ function logOutHere(navigator: StackNavigator): void {
   Global.profile.accessToken = "";
   profile.changeIdentity(null, null);
   // The restart, 3 s on, opens the login page again.
-  void App.rebirth({ route: LOGIN_ROUTE });
+  void rebirth({ route: LOGIN_ROUTE });
   navigator
     .pushAndRemoveUntil(LOGIN_ROUTE, () => false)
     .catch((error: unknown) => log.e("login page not opened", error));

@@ -2,7 +2,7 @@
 // drugstore (the chooser for several, the switch request for one), with the new device confirmed
 // first when the server asks for it, and the rebirth as the chosen drugstore.
 
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";
 import { Storage } from "@/common/storage";
@@ -60,7 +60,7 @@ export async function rebirthAs(
   drugstore: DrugstoreEntity,
   options: { toast?: string; promptTitle?: string } = {},
 ) {
-  await App.rebirth({
+  await rebirth({
     accountEntity: Global.profile.account,
     drugstoreEntity: drugstore,
     toastMessage: options.toast,

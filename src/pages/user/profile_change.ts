@@ -1,6 +1,6 @@
 // Changes to the drugstore's own profile from this device: its nickname and avatar, and logging out.
 
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { log } from "@/common/logging";
 import { Storage } from "@/common/storage";
 import type { JsonMap } from "@/entities/codec";
@@ -35,5 +35,5 @@ export async function logout(profile: ProfileModel): Promise<void> {
   } catch (error) {
     log.e("drugstores not removed", error);
   }
-  await App.rebirth({ route: "/login", delay: 0 });
+  await rebirth({ route: "/login", delay: 0 });
 }
