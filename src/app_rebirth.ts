@@ -23,6 +23,8 @@ export interface RebirthOptions {
   readonly route?: string;
   /** How long to wait before the restart, in ms; `REBIRTH_DELAY` when absent (a logout restarts at once). */
   readonly delay?: number;
+  /** Keeps the delivery address through the change (a login handed to another device). */
+  readonly keepAddress?: boolean;
 }
 
 /** Rebuilds the tree below the root, opening at `route` when the route table has it. */
@@ -54,7 +56,9 @@ function wait(ms: number): Promise<void> {
 export async function rebirth(options: RebirthOptions = {}): Promise<void> {
   const models = rootModels();
   const restart = restartRoot;
-  models.profile.changeIdentity(options.accountEntity ?? null, options.drugstoreEntity ?? null);
+  models.profile.changeIdentity(options.accountEntity ?? null, options.drugstoreEntity ?? null, {
+    keepAddress: options.keepAddress,
+  });
   await wait(options.delay ?? REBIRTH_DELAY);
   void models.profile.refreshAddress();
   models.cart.clean();
