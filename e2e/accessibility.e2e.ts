@@ -15,13 +15,15 @@ const DESIGN_COLOURS: Record<string, string> = {
   "#fa3534": "the UI kit's error red (selected home group tab, balance label, call button)",
   "#fe014e": "the design's price red and its tags",
   "#19be6b": 'the UI kit\'s success green ("查看全部" in category rows)',
+  "#4caf50": 'the design\'s green for "查看全部" in search results',
   "#ff9900": "the UI kit's warning orange (rating stars)",
 };
 
-/** Texts the design draws at half opacity, which no listed colour names once blended. */
+/** Texts the design draws translucent, which no listed colour names once blended. */
 const DESIGN_TRANSLUCENT_TEXTS: Record<string, string> = {
   ".qv-copyright": "the company footer: the design's grey at 50 % opacity",
   ".home-tab-slogan": "a home group tab's slogan: the tab's label colour at 50 % opacity",
+  ".qv-join-cart-hint": 'the add-to-cart sheet\'s "下滑关闭" hint: white at 75 % opacity over the barrier',
 };
 
 interface Finding {
