@@ -133,6 +133,8 @@ describe("goods card", () => {
         imageUrl="http://127.0.0.1/1.png"
         imageSize={{ width: 88, height: 88 }}
         title="阿莫西林胶囊"
+        manufacturer="华北制药"
+        spec="0.25g*24粒"
         onTap={whole}
         trailing={
           <button
