@@ -112,8 +112,8 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: {
       // The oldest engines the app supports (see the README): their built-in browsers and web views.
-      target: ["es2022", "chrome99", "safari15.4", "firefox97"],
-      cssTarget: ["chrome99", "safari15.4", "firefox97"],
+      target: ["es2022", "chrome99", "safari16"],
+      cssTarget: ["chrome99", "safari16"],
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
