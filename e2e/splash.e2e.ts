@@ -239,3 +239,39 @@ test("the splash gives up its own place, not the page a user opened above it", a
   await expect(layer(page, "/")).toHaveCount(0);
   await expect(layer(page, "/about")).toHaveCount(0);
 });
+
+for (const density of [2, 3]) {
+  test.describe(`on a ${density}x screen`, () => {
+    test.use({ deviceScaleFactor: density });
+
+    test("the splash picture is fetched by the page's head, once, in the screen's density", async ({
+      page,
+    }) => {
+      const pictures: string[] = [];
+      page.on("request", (request) => {
+        if (/\/splash[^/]*\.png$/.test(new URL(request.url()).pathname)) pictures.push(request.url());
+      });
+      await start(page, { consented: true });
+      const picture = splash(page).locator(".qv-splash-picture img");
+      await expect(picture).toHaveJSProperty("complete", true);
+      const { candidates, shown, initiator } = await picture.evaluate((img: HTMLImageElement) => {
+        const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+        const set = (link?.getAttribute("imagesrcset") ?? "")
+          .split(",")
+          .map((entry) => entry.trim().split(" "));
+        const entry = performance.getEntriesByName(img.currentSrc)[0] as
+          | PerformanceResourceTiming
+          | undefined;
+        return {
+          candidates: Object.fromEntries(set.map(([url, x]) => [x, new URL(url, location.href).href])),
+          shown: img.currentSrc,
+          initiator: entry?.initiatorType,
+        };
+      });
+      expect(Object.keys(candidates)).toEqual(["1x", "2x", "3x"]);
+      expect(shown).toBe(candidates[`${density}x`]);
+      expect(initiator).toBe("link");
+      expect(pictures).toEqual([shown]);
+    });
+  });
+}
