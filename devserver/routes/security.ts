@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { bodyOf, intOf, nextId, PHONE, requireAccount, textOf, unpackParams } from "../buyer";
 import type { RouteModule } from "../context";
 import { placeOf } from "../data/areas";
-import { dateText } from "../data/clock";
+import { backendNow, dateText } from "../data/clock";
 import { REGISTER_SMS_CODE, TEST_PASSWORD, withImageOrigin } from "../data/index";
 import { images } from "../data/media";
 import { switchLink } from "../device_switch";
@@ -218,7 +218,7 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
       (d) => d.id === intOf(param.drugstore_id) && d.account_id === account.id,
     );
     if (!drugstore) throw invalid("药店不存在");
-    drugstore.last_login_time = dateText(new Date());
+    drugstore.last_login_time = dateText(backendNow());
     return ok({ drugstore_id: drugstore.id, nickname: drugstore.nickname }, "切换成功");
   });
 
@@ -238,7 +238,7 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     if (point === null || typeof point !== "object" || Array.isArray(point)) throw invalid("请选择药店位置");
 
     const { data } = store;
-    const now = dateText(new Date());
+    const now = dateText(backendNow());
     const accountId = nextId(data.accounts);
     const drugstoreId = nextId(data.drugstores);
     const ulid = data.logins.reduce((max, l) => Math.max(max, l.ulid), 0) + 1;

@@ -108,7 +108,11 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       showFeedback(FeedbackIcon.done, "支付成功");
       CartView.updateNotifier.value += 1;
       MineView.updateNotifier.value += 1;
-      await Promise.allSettled([cartModel.refresh(), ordersModel.refresh(), profileModel.refresh()]);
+      await Promise.allSettled([
+        cartModel.refresh(),
+        ordersModel.reloadOrders(ids, { quiet: true }),
+        profileModel.refresh(),
+      ]);
       await close();
       toOrderList("shipped");
     } finally {
@@ -196,7 +200,7 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       showFeedback(FeedbackIcon.done, "支付成功");
       CartView.updateNotifier.value += 1;
       MineView.updateNotifier.value += 1;
-      await Promise.allSettled([ordersModel.refresh(), profileModel.refresh()]);
+      await Promise.allSettled([ordersModel.reloadOrders(ids, { quiet: true }), profileModel.refresh()]);
       await close();
       toOrderList("shipped");
     } catch (error) {
