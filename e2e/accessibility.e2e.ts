@@ -5,7 +5,8 @@ import { openLoggedIn, pushRoute } from "./session";
 
 // axe-core on the main screens, as a clerk reaches them with a stored login: any violation fails
 // the journey, except the contrast of colours the app's design sets itself, listed here with where
-// the design names each. A colour of our own choosing must reach 4.5:1 (3:1 for large text).
+// the design names each. A colour of our own choosing must reach 4.5:1 (3:1 for large text). The
+// target-size rule, off in axe by default, is on: Lighthouse audits it.
 
 /** Colours of the design that stay, contrast or not: a text in one of them, or on one of them. */
 const DESIGN_COLOURS: Record<string, string> = {
@@ -46,7 +47,9 @@ function isDesignContrast(
 
 /** Runs axe on what the user sees now and answers every violation the design does not account for. */
 async function violations(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { "target-size": { enabled: true } } })
+    .analyze();
   const found: Finding[] = [];
   for (const violation of result.violations) {
     for (const node of violation.nodes) {

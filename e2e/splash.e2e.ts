@@ -247,31 +247,29 @@ for (const density of [2, 3]) {
     test("the splash picture is fetched by the page's head, once, in the screen's density", async ({
       page,
     }) => {
-      const pictures: string[] = [];
+      // In the order the page asks for them: the picture before the script that draws it.
+      const fetched: string[] = [];
       page.on("request", (request) => {
-        if (/\/splash[^/]*\.png$/.test(new URL(request.url()).pathname)) pictures.push(request.url());
+        const path = new URL(request.url()).pathname;
+        if (/\/splash[^/]*\.png$/.test(path) || /\/main[^/]*\.js$/.test(path)) fetched.push(request.url());
       });
       await start(page, { consented: true });
       const picture = splash(page).locator(".qv-splash-picture img");
       await expect(picture).toHaveJSProperty("complete", true);
-      const { candidates, shown, initiator } = await picture.evaluate((img: HTMLImageElement) => {
+      const { candidates, shown } = await picture.evaluate((img: HTMLImageElement) => {
         const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
         const set = (link?.getAttribute("imagesrcset") ?? "")
           .split(",")
           .map((entry) => entry.trim().split(" "));
-        const entry = performance.getEntriesByName(img.currentSrc)[0] as
-          | PerformanceResourceTiming
-          | undefined;
         return {
           candidates: Object.fromEntries(set.map(([url, x]) => [x, new URL(url, location.href).href])),
           shown: img.currentSrc,
-          initiator: entry?.initiatorType,
         };
       });
       expect(Object.keys(candidates)).toEqual(["1x", "2x", "3x"]);
       expect(shown).toBe(candidates[`${density}x`]);
-      expect(initiator).toBe("link");
-      expect(pictures).toEqual([shown]);
+      expect(fetched.filter((url) => url.endsWith(".png"))).toEqual([shown]);
+      expect(fetched[0]).toBe(shown);
     });
   });
 }
