@@ -13,11 +13,10 @@ const DESIGN_COLOURS: Record<string, string> = {
   "#909399": "the design's grey for secondary texts (the UI kit's palette, goods properties, counters)",
   "#3584fc": "the design's blue: the app theme, selected tabs and labels, primary buttons",
   "#f44336": "the design's badge and failure red (cart badge, prices in category rows)",
-  "#fa3534": "the UI kit's error red (selected home group tab, balance label, call button)",
+  "#fa3534": "the UI kit's error red (the selected home group tab)",
   "#fe014e": "the design's price red and its tags",
   "#19be6b": 'the UI kit\'s success green ("查看全部" in category rows)',
   "#4caf50": 'the design\'s green for "查看全部" in search results',
-  "#ff9900": "the UI kit's warning orange (rating stars)",
 };
 
 /** Texts the design draws translucent, which no listed colour names once blended. */
@@ -132,6 +131,9 @@ test("a product, its add-to-cart sheet and search results pass axe", async ({ pa
   const product = top(page, "/product");
   await expect(product.getByRole("region", { name: "优惠券" })).toBeVisible();
   await expect(product.getByRole("heading", { name: "商户" })).toBeVisible();
+  // Its favourite label in the state that has a colour of its own.
+  await product.getByRole("button", { name: "收藏", exact: true }).tap();
+  await expect(product.getByRole("button", { name: "已收藏" })).toBeVisible();
   await expectAccessible(page, "a product");
 
   await product.getByRole("button", { name: "加入购物车" }).tap();
