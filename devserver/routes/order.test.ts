@@ -464,7 +464,7 @@ describe("paying", () => {
     await client.put("drugstore/change_pay_password", {
       password: "246810",
       phone: "13800000001",
-      code: "123456",
+      code: "1234",
     });
     const pay = (password: string) =>
       client.post("order/pay", { order_id: "5001", payment_name: "money", pay_password: password });
