@@ -78,7 +78,7 @@ export default function OrderListPage() {
   };
 
   return (
-    <div className="qv-order-list">
+    <main className="qv-order-list">
       <header className="qv-order-bar">
         <div className="qv-order-bar-row">
           {navigator.canPop() && (
@@ -135,7 +135,7 @@ export default function OrderListPage() {
           </section>
         ))}
       </div>
-    </div>
+    </main>
   );
 }
 

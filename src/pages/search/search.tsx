@@ -505,9 +505,9 @@ export default function SearchScreen() {
     return () => store.dispose();
   }, [store, controller]);
   return (
-    <div className="search-page">
+    <main className="search-page" aria-label="搜索">
       <TopBar store={store} />
       <Body store={store} controller={controller} />
-    </div>
+    </main>
   );
 }

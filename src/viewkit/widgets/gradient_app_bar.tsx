@@ -139,9 +139,12 @@ export function GradientAppBar(props: GradientAppBarProps) {
           ) : null}
         </div>
         <div className="vk-app-bar-middle">
-          <h1 className="vk-app-bar-title" style={titleTextStyle}>
-            {title}
-          </h1>
+          {/* A bar without a title has no heading: an empty one is a stop for screen readers. */}
+          {title !== "" && title !== null && title !== undefined && (
+            <h1 className="vk-app-bar-title" style={titleTextStyle}>
+              {title}
+            </h1>
+          )}
         </div>
         <div className="vk-app-bar-trailing">
           {hasTrailing ? (
