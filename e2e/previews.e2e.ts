@@ -174,7 +174,12 @@ test.describe("at 320 px", () => {
       await expect(view.getByRole("heading").first()).toBeVisible();
       const wide = await view.evaluate((root) =>
         [root, ...root.querySelectorAll("*")]
-          .filter((el) => !el.closest(".preview-swipe, .preview-tickets, .preview-points-coupons"))
+          .filter(
+            (el) =>
+              !el.closest(
+                '.preview-swipe, .preview-tickets, .preview-points-coupons, .vk-tab-pager-track > [aria-hidden="true"]',
+              ),
+          )
           .some((el) => el.getBoundingClientRect().right > window.innerWidth + 1),
       );
       expect(wide, name).toBe(false);
