@@ -6,11 +6,14 @@ import Zoom from "yet-another-react-lightbox/plugins/zoom";
 import { type RouteConfig, type StackNavigator, useNavigator, useRoute } from "@/platform/navigator";
 import { UiIcon, UiIcons } from "@/uikit/components";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
+import { fly } from "./hero";
 
 /** One photo: its address and an optional hero tag. */
 export interface PhotoOptions {
   readonly image: string;
   readonly heroTag?: string;
+  /** The element the photo flies out of and back into (the tapped avatar). */
+  readonly heroSource?: HTMLElement | null;
 }
 
 /** Fitted size at the least; five times the picture's natural size at the most. */
@@ -42,18 +45,28 @@ const loading = () => (
   />
 );
 
-function CloseButton() {
+function CloseButton({ hero }: { hero?: PhotoOptions }) {
   const navigator = useNavigator();
   const route = useRoute();
+  const ref = useRef<HTMLButtonElement>(null);
+  const close = () => {
+    if (navigator.current !== route) return;
+    const source = hero?.heroSource;
+    if (!hero?.heroTag || !source?.isConnected) {
+      navigator.pop();
+      return;
+    }
+    // Back into the page: the shown picture flies to where it came from.
+    const photo = ref.current?.parentElement?.querySelector<HTMLElement>(".yarl__slide_image") ?? null;
+    void fly(
+      hero.heroTag,
+      photo,
+      () => navigator.pop(),
+      () => source,
+    );
+  };
   return (
-    <button
-      type="button"
-      className="qv-photo-close"
-      aria-label="关闭"
-      onClick={() => {
-        if (navigator.current === route) navigator.pop();
-      }}
-    >
+    <button ref={ref} type="button" className="qv-photo-close" aria-label="关闭" onClick={close}>
       <UiIcon icon={UiIcons.Cancel} size={30} color={0xffffffff} />
     </button>
   );
@@ -137,11 +150,21 @@ export function SimplePhotoView({ options }: { options: PhotoOptions }) {
   return (
     <div ref={ref} className="qv-photo">
       <Viewer slides={slides} index={0} single />
-      <CloseButton />
+      <CloseButton hero={options} />
     </div>
   );
 }
 
-/** Opens one photo under the hero tag "avatar"; resolves when it has been closed. */
-SimplePhotoView.show = (navigator: StackNavigator, image: string) =>
-  navigator.push(fadeRoute("photo_simple", () => <SimplePhotoView options={{ image, heroTag: "avatar" }} />));
+/**
+ * Opens one photo under the hero tag "avatar", flying out of `source` (the tapped avatar) where the
+ * browser can; resolves when it has been closed.
+ */
+SimplePhotoView.show = (navigator: StackNavigator, image: string, source?: HTMLElement | null) => {
+  const options: PhotoOptions = { image, heroTag: "avatar", heroSource: source };
+  let closed: Promise<unknown> = Promise.resolve();
+  const open = () => {
+    closed = navigator.push(fadeRoute("photo_simple", () => <SimplePhotoView options={options} />));
+  };
+  const shown = () => [...document.querySelectorAll(".qv-photo-route .yarl__slide_image")].at(-1) ?? null;
+  return fly("avatar", source ?? null, open, shown).then(() => closed);
+};
