@@ -58,15 +58,34 @@ test("the avatar flies into the photo viewer and back on close", async ({ page }
   expect(named).toBe(0);
 });
 
-test("without view transitions the viewer fades in and closes as before", async ({ page }) => {
+test("without view transitions the viewer fades in, and its ring waits for a slow photo", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     // biome-ignore lint/suspicious/noExplicitAny: removing the API the browser has
     delete (Document.prototype as any).startViewTransition;
   });
   await openInformation(page);
+  // A slow photo: the viewer's ring waits at 0 for it, then the photo shows from its local copy.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/images/avatar/**", async (route) => {
+    const reply = await route.fetch();
+    await held;
+    await route.fulfill({ response: reply });
+  });
   await page.getByRole("button", { name: "查看头像" }).tap();
   const viewer = page.locator(".qv-photo");
+  await expect(viewer.locator(".qv-photo-pending")).toHaveAttribute("data-progress", "0");
+  await expect(
+    viewer.locator(".qv-photo-pending [role=progressbar], .qv-photo-pending svg").first(),
+  ).toBeVisible();
+  release();
   await expect(viewer.locator(".yarl__slide_image")).toBeVisible();
+  await expect(viewer.locator(".yarl__slide_image")).toHaveAttribute("src", /^blob:/);
+  await expect(viewer.locator(".qv-photo-pending")).toHaveCount(0);
   await viewer.getByRole("button", { name: "关闭" }).tap();
   await expect(viewer).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "个人资料" })).toBeVisible();

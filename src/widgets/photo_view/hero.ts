@@ -24,7 +24,10 @@ export function canFly(): boolean {
   return !(typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches);
 }
 
-/** Waits, a frame at a time, until `find` gives a loaded picture (or anything not a picture). */
+/**
+ * Waits until `find` gives a loaded picture (or anything not a picture). Timers, not frames: the
+ * browser paints no frame while a transition's update runs.
+ */
 async function settled(find: () => Element | null): Promise<void> {
   const until = performance.now() + SETTLE_MS;
   for (;;) {
@@ -35,7 +38,7 @@ async function settled(find: () => Element | null): Promise<void> {
       return;
     }
     if (performance.now() > until) return;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 16));
   }
 }
 
