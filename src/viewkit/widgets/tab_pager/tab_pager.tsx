@@ -81,7 +81,7 @@ export function TabPager({
 }: TabPagerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const state = useRef({ index, count, bounce, onIndexChange, placed: false });
+  const state = useRef({ index, count, bounce, onIndexChange, placed: -1, dragging: false });
   state.current.index = index;
   state.current.count = count;
   state.current.bounce = bounce;
@@ -94,10 +94,13 @@ export function TabPager({
     track.style.transform = `translate3d(calc(${-state.current.index * 100}% + ${offset}px), 0, 0)`;
   }).current;
 
-  // The first placement jumps; later index changes (taps on the bar, settled swipes) slide.
+  // The first placement jumps; later index changes (taps on the bar, settled swipes) slide. A
+  // render of the parent with the same index, or during a drag, leaves the track to the finger.
   useLayoutEffect(() => {
-    place(0, state.current.placed);
-    state.current.placed = true;
+    const current = state.current;
+    if (current.dragging || current.placed === index) return;
+    place(0, current.placed >= 0);
+    current.placed = index;
   });
 
   useEffect(() => {
@@ -137,6 +140,7 @@ export function TabPager({
       }
       if (!drag.sideways) return;
       event.preventDefault();
+      state.current.dragging = true;
       const elapsed = event.timeStamp - drag.lastT;
       if (elapsed > 0) drag.velocity = (touch.clientX - drag.lastX) / elapsed;
       drag.lastX = touch.clientX;
@@ -148,6 +152,7 @@ export function TabPager({
     const end = () => {
       const ended = drag;
       drag = undefined;
+      state.current.dragging = false;
       if (!ended?.sideways) return;
       swallowClick = true;
       setTimeout(() => {
@@ -155,6 +160,9 @@ export function TabPager({
       }, 0);
       const { index, count, onIndexChange } = state.current;
       const target = swipeTarget(index, count, ended.dx, root.clientWidth, ended.velocity);
+      // The settle slide starts here; the parent's render with the new index finds it placed.
+      state.current.index = target;
+      state.current.placed = target;
       place(0, true);
       if (target !== index) onIndexChange(target);
     };
