@@ -13,7 +13,7 @@ import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { CustomUnderlineTabIndicator } from "@/widgets/tab_indicator";
-import type { BundlePageProps } from "../routes";
+import type { BundlePageProps } from "../page_props";
 import { ActivityPage as ActivityRule } from "./activity_rule";
 import { lenientId } from "./activity_values";
 import { BargainSlice, DiscountSlice, PrivilegeSlice, PromotionSlice, SeckillSlice } from "./slices";

@@ -10,7 +10,7 @@ import { UiImage } from "@/uikit/components";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { CamberedWidget } from "@/widgets/clippers";
 import { EffectExtent, ScrollWidget } from "@/widgets/scroll_widget";
-import type { ObjectPageProps } from "../routes";
+import type { ObjectPageProps } from "../page_props";
 
 export default function ProductMaterialDetailPage({ argument }: ObjectPageProps) {
   const navigator = useNavigator();
