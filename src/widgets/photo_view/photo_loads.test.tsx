@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readWithProgress, usePhotoLoads } from "./photo_loads";
 
@@ -74,5 +75,23 @@ describe("usePhotoLoads", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     view.unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:local");
+  });
+
+  it("still hands over the photo when the effect is run twice, as in development", async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response("svg", { headers: { "Content-Length": "3" } })));
+    vi.stubGlobal("fetch", fetch);
+    URL.createObjectURL = vi.fn(() => "blob:again");
+    URL.revokeObjectURL = vi.fn();
+    const view = render(
+      <StrictMode>
+        <Probe urls={["/c.png"]} current={0} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(JSON.parse(view.container.textContent ?? "[]")).toEqual([
+      ["/c.png", { src: "blob:again", progress: 1 }],
+    ]);
   });
 });

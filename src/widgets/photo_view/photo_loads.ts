@@ -39,12 +39,10 @@ export function usePhotoLoads(urls: readonly string[], current: number): Readonl
   const [loads, setLoads] = useState<ReadonlyMap<string, PhotoLoad>>(() => new Map());
   const started = useRef(new Set<string>());
   const owned = useRef<string[]>([]);
-  const aborts = useRef<AbortController[]>([]);
 
   useEffect(
     () => () => {
-      for (const abort of aborts.current) abort.abort();
-      for (const url of owned.current) URL.revokeObjectURL(url);
+      for (const url of owned.current.splice(0)) URL.revokeObjectURL(url);
     },
     [],
   );
@@ -56,7 +54,7 @@ export function usePhotoLoads(urls: readonly string[], current: number): Readonl
     const put = (load: PhotoLoad) => setLoads((all) => new Map(all).set(url, load));
     put({ progress: 0 });
     const abort = new AbortController();
-    aborts.current.push(abort);
+    let finished = false;
     // One update a frame at most, however small the chunks.
     let frame = 0;
     let share = 0;
@@ -74,17 +72,26 @@ export function usePhotoLoads(urls: readonly string[], current: number): Readonl
         return readWithProgress(response, report);
       })
       .then((blob) => {
+        finished = true;
         cancelAnimationFrame(frame);
         const local = URL.createObjectURL(blob);
         owned.current.push(local);
         put({ src: local, progress: 1 });
       })
       .catch((error: unknown) => {
+        finished = true;
         cancelAnimationFrame(frame);
         if (abort.signal.aborted) return;
         log.i(`photo read by its address: ${String(error)}`);
         put({ src: url, progress: 0 });
       });
+    // Paged away (or closed) before it arrived: stop, and read it again when it is shown again.
+    return () => {
+      if (finished) return;
+      abort.abort();
+      cancelAnimationFrame(frame);
+      started.current.delete(url);
+    };
   }, [url]);
 
   return loads;
