@@ -677,11 +677,11 @@ const names = `${HEADER}
 /** The built-in icons' names, in the kit's order. */
 export const ICON_NAMES = [\n${ICONS.map(([name]) => `  "${name}",`).join("\n")}\n] as const;
 `;
-// Sorted as the linter wants them; the kit's order is ICON_NAMES'.
-writeFileSync(OUT, HEADER + reexports.sort().join(""));
+// The linter sorts them; the kit's order is ICON_NAMES'.
+writeFileSync(OUT, HEADER + reexports.join(""));
 writeFileSync(NAMES_OUT, names);
 execFileSync(fileURLToPath(new URL("../node_modules/.bin/biome", import.meta.url)), [
-  "format",
+  "check",
   "--write",
   fileURLToPath(OUT),
   fileURLToPath(NAMES_OUT),
