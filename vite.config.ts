@@ -12,10 +12,14 @@ const root = fileURLToPath(new URL(".", import.meta.url));
 // browser tests (HARNESS_PAGES=1 beside the app, HARNESS_PAGES=only without it), so the shipped app
 // holds index.html alone.
 function pages(): Record<string, string> {
-  const app = process.env.HARNESS_PAGES === "only" ? {} : { main: `${root}index.html` };
+  const app: Record<string, string> =
+    process.env.HARNESS_PAGES === "only" ? {} : { main: `${root}index.html` };
   if (process.env.HARNESS_PAGES !== "1" && process.env.HARNESS_PAGES !== "only") return app;
   const harness = readdirSync(root).filter((file) => file.endsWith(".html") && file !== "index.html");
-  return { ...app, ...Object.fromEntries(harness.map((file) => [file.replace(/\.html$/, ""), `${root}${file}`])) };
+  return {
+    ...app,
+    ...Object.fromEntries(harness.map((file) => [file.replace(/\.html$/, ""), `${root}${file}`])),
+  };
 }
 
 /** The origins (with their websocket twins) a setting names; a path alone is the page's own origin. */

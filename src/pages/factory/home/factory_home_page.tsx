@@ -5,7 +5,6 @@
 import "@/pages/home/home3/home_page.css";
 import "./factory_home.css";
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { Swiper, SwiperSlide } from "swiper/react";
 import { useDatasetAbility } from "@/common/dataset";
 import { Global } from "@/common/global";
 import { SocketError } from "@/common/http/exceptions";
@@ -32,6 +31,7 @@ import { useModel } from "@/viewkit/widgets/model";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
+import { Carousel } from "@/widgets/carousel";
 import { CouponConfig, CouponWidget } from "@/widgets/coupon";
 import { GoodsGroupEntry } from "@/widgets/goods/goods_group_entry";
 import { CustomNetworkImage } from "@/widgets/network_image";
@@ -316,24 +316,22 @@ function Storefront({ bundle }: BundlePageProps) {
         )}
         {home && slides.length > 1 && (
           <section className="fh-carousel" style={{ height: (width * 11) / 30 }} aria-label="商家轮播">
-            <Swiper
+            <Carousel
               slidesPerView={(width - 24) / width}
               slidesOffsetBefore={12}
               slidesOffsetAfter={12}
-              onSlideChange={(swiper) => setSlide(swiper.activeIndex)}
-            >
-              {slides.map((slide, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: slides may repeat
-                <SwiperSlide key={i}>
-                  <CustomNetworkImage
-                    imageUrl={slide}
-                    width={width - 24}
-                    height={(width * 11) / 30}
-                    fit="cover"
-                  />
-                </SwiperSlide>
+              onSlideChange={setSlide}
+              slides={slides.map((slide, i) => (
+                <CustomNetworkImage
+                  // biome-ignore lint/suspicious/noArrayIndexKey: slides may repeat
+                  key={i}
+                  imageUrl={slide}
+                  width={width - 24}
+                  height={(width * 11) / 30}
+                  fit="cover"
+                />
               ))}
-            </Swiper>
+            />
             <div className="fh-carousel-dots">{swiperPaginationBuilder(slides.length, slide)}</div>
           </section>
         )}
