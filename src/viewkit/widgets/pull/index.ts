@@ -1,5 +1,4 @@
 // The pull list's public face: import from here only.
-import "./pull.css";
 
 export {
   PullConfiguration,

@@ -2,6 +2,7 @@
 // the same scrolling engine as PullWidget, ended by the page through a controller (or by the
 // promise its callback returns). The app root sets the app-wide defaults once.
 
+import "./pull.css";
 import {
   type CSSProperties,
   type HTMLAttributes,
