@@ -23,8 +23,7 @@ import {
 import { UiIcon, UiIconData, UiIcons } from "@/uikit/components";
 import { showSecurityKeyboard } from "@/viewkit/widgets/security_keyboard";
 import { FallbackWidget } from "@/views/fallback_widget";
-import { CartView } from "../home/_cart2/cart_view";
-import { MineView } from "../home/_mine/mine_view";
+import { cartTabUpdates, mineTabUpdates } from "../home/tab_updates";
 import { PlainAppBar } from "../plain_app_bar";
 import { isPayPassword, paymentLines, realMoney, wechatPayRequest } from "./payment_rules";
 import { switchTab } from "./tab_switcher";
@@ -106,8 +105,8 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
         return;
       }
       showFeedback(FeedbackIcon.done, "支付成功");
-      CartView.updateNotifier.value += 1;
-      MineView.updateNotifier.value += 1;
+      cartTabUpdates.value += 1;
+      mineTabUpdates.value += 1;
       await Promise.allSettled([cartModel.refresh(), ordersModel.refresh(), profileModel.refresh()]);
       await close();
       toOrderList("shipped");
@@ -194,8 +193,8 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
         return;
       }
       showFeedback(FeedbackIcon.done, "支付成功");
-      CartView.updateNotifier.value += 1;
-      MineView.updateNotifier.value += 1;
+      cartTabUpdates.value += 1;
+      mineTabUpdates.value += 1;
       await Promise.allSettled([ordersModel.refresh(), profileModel.refresh()]);
       await close();
       toOrderList("shipped");

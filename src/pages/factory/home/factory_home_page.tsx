@@ -14,8 +14,8 @@ import { BasicFactoryEntity } from "@/entities/factory_entity";
 import type { FactoryGoodsCategoryEntity } from "@/entities/goods_category";
 import { ActivityPage } from "@/pages/activity/activity_rule";
 import { dialNumber } from "@/pages/home/_factory2/tab_geometry";
-import { MineView } from "@/pages/home/_mine/mine_view";
 import { GoodsCard, goodsCardTexts, waterfallColumns } from "@/pages/home/home3/goods_group_view";
+import { mineTabUpdates } from "@/pages/home/tab_updates";
 import { goodsIdOf } from "@/pages/product/product_values";
 import { Platform } from "@/platform";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
@@ -202,7 +202,7 @@ function Storefront({ bundle }: BundlePageProps) {
         data.removeCoupon(coupon.id);
         setCoupons((n) => n + 1);
         showToast("领取成功");
-        MineView.updateNotifier.value += 1;
+        mineTabUpdates.value += 1;
       }
     } catch (error) {
       log.e("coupon not received", error);

@@ -17,7 +17,7 @@ import {
   Tovik,
 } from "@/uikit";
 import { UiIcon, type UiIconData, UiIcons } from "@/uikit/components";
-import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ActionButton } from "@/widgets/action_button";
@@ -25,6 +25,7 @@ import { AdvertWidget } from "@/widgets/advert";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
+import { mineTabUpdates } from "../tab_updates";
 import { BOTTOM_ADVERT, counterText, headerGeometry, MineData, maskPhone } from "./mine_data";
 import { QueuedLoader } from "./mine_loader";
 import { OrderListTab } from "./order_list_tab";
@@ -162,7 +163,7 @@ export function MineView(props: MineViewProps) {
 }
 
 /** Raised by one from anywhere (a coupon claimed, a balance payment): the tab loads its figures again. */
-MineView.updateNotifier = new ValueNotifier(0);
+MineView.updateNotifier = mineTabUpdates;
 
 function statusBarHeight(): number {
   try {
