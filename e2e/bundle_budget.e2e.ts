@@ -13,7 +13,8 @@ const PAGE_BUDGET = 60_000;
 test("the start-up chunk and every page stay within their gzip budgets", () => {
   test.skip(!existsSync(`${BUILD}/.vite/manifest.json`), "no browser-test build");
   const { entry, routes } = bundleSizes(BUILD);
-  // The pages of the route table (the test build's own test pages apart) and the home's tab views.
+  // The pages of the route table (the test build's own test pages apart), and the parts a page
+  // loads later (the home's tabs) by what they add to that page.
   const pages = [...routes].filter(([source]) => !source.startsWith("src/pages/e2e/"));
   expect(pages.length).toBeGreaterThan(40);
   const over = pages
@@ -28,6 +29,7 @@ test("a page's added bytes count its own chunks and CSS, not the start-up's nor 
       file: "assets/main.js",
       css: ["assets/main.css"],
       imports: ["_shared.js"],
+      dynamicImports: ["src/pages/a.tsx", "src/pages/b.tsx"],
       isEntry: true,
     },
     "_shared.js": { file: "assets/shared.js" },
@@ -36,9 +38,11 @@ test("a page's added bytes count its own chunks and CSS, not the start-up's nor 
     "src/pages/b.tsx": {
       file: "assets/b.js",
       imports: ["_kit.js"],
-      dynamicImports: ["src/pages/a.tsx"],
+      dynamicImports: ["src/pages/b_tab.tsx", "node_modules/lib/index.js"],
       isDynamicEntry: true,
     },
+    "src/pages/b_tab.tsx": { file: "assets/b_tab.js", imports: ["_kit.js", "_tab.js"], isDynamicEntry: true },
+    "_tab.js": { file: "assets/tab.js" },
     "node_modules/lib/index.js": { file: "assets/lib.js", isDynamicEntry: true },
   };
   const { entry, routes } = routeFiles(manifest);
@@ -46,5 +50,6 @@ test("a page's added bytes count its own chunks and CSS, not the start-up's nor 
   expect(Object.fromEntries([...routes].map(([key, files]) => [key, files.sort()]))).toEqual({
     "src/pages/a.tsx": ["assets/a.js", "assets/kit.css", "assets/kit.js"],
     "src/pages/b.tsx": ["assets/b.js", "assets/kit.css", "assets/kit.js"],
+    "src/pages/b.tsx > src/pages/b_tab.tsx": ["assets/b_tab.js", "assets/tab.js"],
   });
 });

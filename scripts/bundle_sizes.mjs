@@ -31,17 +31,35 @@ export function filesOf(manifest, keys) {
 }
 
 /**
- * The entry's files and, per lazily loaded source below `pagesDir`, the files it adds to the
- * entry's. `entryKey` is the HTML page of the app.
+ * The entry's files and, per page the entry loads lazily (a source below `pagesDir`), the files it
+ * adds to the entry's. A part a page loads lazily in its turn (a tab of the home) is counted by
+ * what it adds to the entry and that page together, under "page > part". `entryKey` is the HTML
+ * page of the app.
  */
 export function routeFiles(manifest, { entryKey = "index.html", pagesDir = "src/pages/" } = {}) {
   const entryKeys = staticClosure(manifest, entryKey);
   const entry = filesOf(manifest, entryKeys);
   const routes = new Map();
-  for (const [key, chunk] of Object.entries(manifest)) {
-    if (!chunk.isDynamicEntry || !key.startsWith(pagesDir)) continue;
-    const added = [...filesOf(manifest, staticClosure(manifest, key))].filter((file) => !entry.has(file));
-    routes.set(key, added);
+  const lazyOf = (keys) =>
+    [...new Set([...keys].flatMap((key) => manifest[key].dynamicImports ?? []))].filter(
+      (key) => key.startsWith(pagesDir) && manifest[key] !== undefined,
+    );
+  const measure = (name, key, base) => {
+    const closure = staticClosure(manifest, key);
+    routes.set(
+      name,
+      [...filesOf(manifest, closure)].filter((file) => !base.has(file)),
+    );
+    return closure;
+  };
+  const pages = lazyOf(entryKeys);
+  for (const page of pages) {
+    const closure = measure(page, page, entry);
+    const base = filesOf(manifest, new Set([...entryKeys, ...closure]));
+    // A page that opens another page loads it as the entry does: that one is measured on its own.
+    for (const part of lazyOf(closure)) {
+      if (!pages.includes(part)) measure(`${page} > ${part}`, part, base);
+    }
   }
   return { entry: [...entry], routes };
 }
