@@ -10,6 +10,7 @@ import { nextTick } from "@/uikit";
 import { BadgePosition, UiBadge, UiImage, UiText } from "@/uikit/components";
 import { activeTabLabel } from "@/viewkit/foundation/active_label";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import { preloadCarousel } from "@/widgets/carousel";
 import { HomePage } from "./home_page";
 import {
   addIndexer,
@@ -247,5 +248,10 @@ export const IndexPage = Object.defineProperties(IndexPageView, {
   readonly removeIndexer: typeof removeIndexer;
   readonly currentPageIndex: number;
 };
+
+/** Loads what the home tab's first screen shows beyond this chunk (its carousel). */
+export function preloadHomeParts(): void {
+  preloadCarousel();
+}
 
 export default IndexPage;
