@@ -192,6 +192,13 @@ test("a trimmed nickname shows everywhere at once; an avatar upload shows its pi
 });
 
 test("logout asks, lands on the login page alone and leaves no login behind", async ({ page }, testInfo) => {
+  // The user's searches, stored before the app starts (once: the page is not reloaded).
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("histories")) return;
+    sessionStorage.setItem("histories", "1");
+    localStorage.setItem("prefs.search_product_keywords", JSON.stringify(["阿莫西林"]));
+    localStorage.setItem("prefs.search_factory_keywords", JSON.stringify(["澄源"]));
+  });
   await openMine(page);
   await mine(page).locator(".qv-mine-user").tap();
   await page.getByRole("button", { name: "退出登录" }).tap();
@@ -205,13 +212,21 @@ test("logout asks, lands on the login page alone and leaves no login behind", as
   await expect(page.getByRole("main", { name: "登录" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("logout-login.png") });
   const stored = await page.evaluate(() => ({
-    profile: JSON.parse(localStorage.getItem("prefs.profile") ?? "{}") as Record<string, unknown>,
+    profile: JSON.parse(JSON.parse(localStorage.getItem("prefs.profile") ?? '"{}"') as string) as Record<
+      string,
+      unknown
+    >,
     drugstores: localStorage.getItem("prefs.drugstores"),
+    histories: [
+      localStorage.getItem("prefs.search_product_keywords"),
+      localStorage.getItem("prefs.search_factory_keywords"),
+    ],
   }));
   expect(stored.profile.drugstore ?? null).toBeNull();
   expect(stored.profile.account ?? null).toBeNull();
   expect(stored.profile.access_token ?? "").toBe("");
   expect(stored.drugstores).toBeNull();
+  expect(stored.histories).toEqual([null, null]);
 
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(["/login"]);
@@ -241,7 +256,7 @@ test("balance texts follow the drugstore's money", async ({ page }) => {
   }
 });
 
-test("recharge refuses empty and zero amounts, and WeChat's report shows 充值成功 and the new entry", async ({
+test("recharge refuses empty and zero amounts; WeChat's word alone is being confirmed, the backend's shows 充值成功 and the new entry", async ({
   page,
 }, testInfo) => {
   await openShell(page);
@@ -269,16 +284,27 @@ test("recharge refuses empty and zero amounts, and WeChat's report shows 充值�
   const seen = (await control("requests", undefined, "GET")) as { data: { url: string }[] };
   expect(seen.data.find((request) => request.url.includes("/money/recharge"))?.url).toContain("total=50.0");
   const [payment] = await user(page, (hooks) => hooks.payments());
+  // WeChat says paid before the backend has heard: the page says it is being confirmed, and the
+  // balance stays the backend's.
+  const balance = await page.getByTestId("balance").textContent();
+  await user(page, (hooks) => hooks.payResponse(0));
+  await expect(page.getByText("充值确认中，请稍候")).toBeVisible();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.screenshot({ path: testInfo.outputPath("recharge-confirming-320.png") });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByText("充值成功")).toHaveCount(0);
+  expect(await page.getByTestId("balance").textContent()).toBe(balance);
+
   const paid = await fetch(`${apiOrigin}/api/_debug/wechat/paid`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ prepayid: payment.prepayId }),
   });
   expect(paid.ok).toBe(true);
-  await user(page, (hooks) => hooks.payResponse(0));
   await expect(page.getByText("充值成功")).toBeVisible();
   await expect(page.getByTestId("money-log-row")).toHaveCount(rows + 1);
   await expect(page.getByTestId("money-log-row").first()).toContainText("+50");
+  await expect(page.getByTestId("balance")).not.toHaveText(balance ?? "");
 });
 
 test("the log pages by 30, merges a refresh at the top and skips repeated ids", async ({ page }) => {

@@ -3,25 +3,10 @@
 // into the real one.
 
 import "./carousel.css";
-import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
+import { type CSSProperties, lazy, Suspense } from "react";
+import type { CarouselProps } from "./carousel_props";
 
-export interface CarouselProps {
-  readonly slides: readonly ReactNode[];
-  /** Class of every slide's box. */
-  readonly slideClassName?: string;
-  readonly loop?: boolean;
-  /** How long a turn takes, in ms. */
-  readonly speed?: number;
-  readonly slidesPerView?: number;
-  readonly slidesOffsetBefore?: number;
-  readonly slidesOffsetAfter?: number;
-  /** Turns by itself every `delay` ms, on after a swipe too. */
-  readonly autoplayDelay?: number;
-  /** The library's dots under the slides. */
-  readonly pagination?: boolean;
-  /** The slide now shown: its index in `slides` (a loop's copies are read as their original). */
-  readonly onSlideChange?: (index: number) => void;
-}
+export type { CarouselProps } from "./carousel_props";
 
 const SwiperCarousel = lazy(() => import("./carousel_swiper"));
 

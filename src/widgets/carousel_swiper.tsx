@@ -3,7 +3,7 @@
 import "./carousel_swiper.css";
 import { Autoplay, Pagination } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
-import type { CarouselProps } from "./carousel";
+import type { CarouselProps } from "./carousel_props";
 
 export default function SwiperCarousel(props: CarouselProps) {
   return (

@@ -9,7 +9,7 @@ import type { CouponLogEntity } from "@/entities/coupon";
 import type { PreparedOrderEntity, PreparedOrderGoods } from "@/entities/order_entity";
 import { useCartModel, useProfile, useProfileModel } from "@/models/root";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
-import { OrderRepository } from "@/repositories/order";
+import { ConfirmationKey, OrderRepository } from "@/repositories/order";
 import { FeedbackIcon, showFeedback, showLoading, showToast } from "@/uikit";
 import { UiButton } from "@/uikit/components";
 import { CopyrightWidget } from "@/views/copyright_widget";
@@ -18,7 +18,14 @@ import { ActivityGiftWidget, GoodsPriceWidget, GoodsWidget } from "@/widgets/goo
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import { openLineGoods } from "../goods_route";
 import { PlainAppBar } from "../plain_app_bar";
-import { addressLines, addressRefusal, couponMoney, factorySubtotal, payMoney } from "./confirm_rules";
+import {
+  addressLines,
+  addressRefusal,
+  couponMoney,
+  factorySubtotal,
+  payMoney,
+  statLines,
+} from "./confirm_rules";
 import { showCouponSheet } from "./coupon_sheet";
 
 interface Prepared {
@@ -44,6 +51,8 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
   const [remark, setRemark] = useState("");
   const alive = useRef(true);
   const submitting = useRef(false);
+  // One key per confirmation, so a retry after a lost reply cannot make the orders twice.
+  const confirmationKey = useRef(new ConfirmationKey());
 
   const ifcart = bundle.get("ifcart") === true ? 1 : 0;
   const items = bundle.get("order");
@@ -122,7 +131,7 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
       };
       const text = remark.trim();
       if (text !== "") request.remark = text;
-      const result = await OrderRepository.create(request);
+      const result = await OrderRepository.create(request, confirmationKey.current.for(request));
       if (!result.isCompleted()) {
         showFeedback(FeedbackIcon.close, result.message?.message || "操作失败");
         return;
@@ -177,29 +186,19 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
         ))}
         <h2 className="qv-checkout-section">统计</h2>
         <section className="qv-checkout-card" aria-label="统计">
-          {prepared.order.map((block) => {
-            const coupon = block.currentCoupon;
-            return (
-              <div key={block.factory_info.id} className="qv-confirm-stat">
-                <div className="qv-confirm-stat-texts">
-                  <div className="qv-confirm-stat-title">{block.factory_info.factory_name}</div>
-                  {block.coupon_id > 0 && block.is_coupon && coupon !== null && (
-                    <div className="qv-confirm-stat-line">
-                      优惠：-{YUAN}
-                      {formatPrice(coupon.money)}
-                    </div>
-                  )}
-                  {block.freight_money > 0 && (
-                    <div className="qv-confirm-stat-line">
-                      运费：+{YUAN}
-                      {formatPrice(block.freight_money)}
-                    </div>
-                  )}
-                </div>
-                <div className="qv-confirm-stat-value">{`${YUAN}${formatPrice(factorySubtotal(block))} `}</div>
+          {prepared.order.map((block) => (
+            <div key={block.factory_info.id} className="qv-confirm-stat">
+              <div className="qv-confirm-stat-texts">
+                <div className="qv-confirm-stat-title">{block.factory_info.factory_name}</div>
+                {statLines(block).map((line) => (
+                  <div key={line} className="qv-confirm-stat-line">
+                    {line}
+                  </div>
+                ))}
               </div>
-            );
-          })}
+              <div className="qv-confirm-stat-value">{`${YUAN}${formatPrice(factorySubtotal(block))} `}</div>
+            </div>
+          ))}
         </section>
         <h2 className="qv-checkout-section">备注</h2>
         <section className="qv-checkout-card">

@@ -5,7 +5,9 @@ import { Caster } from "@/common/caster";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
 import { formatPrice, YUAN } from "@/common/money";
+import { pollFor } from "@/common/poll";
 import type { PaymentEntity } from "@/entities/cart_entity";
+import type { OrderGroupLabel } from "@/models/order";
 import { useCartModel, useOrdersModel, useProfile, useProfileModel } from "@/models/root";
 import { Platform } from "@/platform";
 import { useNavigator } from "@/platform/navigator";
@@ -25,10 +27,15 @@ import { showSecurityKeyboard } from "@/viewkit/widgets/security_keyboard";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { cartTabUpdates, mineTabUpdates } from "../home/tab_updates";
 import { PlainAppBar } from "../plain_app_bar";
-import { isPayPassword, paymentLines, realMoney, wechatPayRequest } from "./payment_rules";
+import {
+  isPayPassword,
+  type PaymentName,
+  payBarLabel,
+  paymentLines,
+  paymentOutcome,
+  wechatPayRequest,
+} from "./payment_rules";
 import { switchTab } from "./tab_switcher";
-
-type PaymentName = "" | "wechat_app" | "ali_app" | "balance";
 
 // The three marks, on a 1024 grid.
 const WECHAT_MARK = new UiIconData(
@@ -47,15 +54,11 @@ const BALANCE_MARK = new UiIconData(
   0xfffe9c01,
 );
 
-const BAR_LABELS: Record<PaymentName, string> = {
-  "": "支付",
-  wechat_app: "微信支付",
-  ali_app: "支付宝支付",
-  balance: "余额支付",
-};
-
-/** How long a payment handed to WeChat holds the pay bar without an answer. */
-const WECHAT_WAIT_MS = 60_000;
+/**
+ * How the page waits for the backend to hear WeChat's report after WeChat said paid: a read at
+ * once, then one every 2 s, about 15 s in all.
+ */
+const CONFIRM_POLL = { attempts: 8, intervalMs: 2000 } as const;
 
 const NOTICE = "为保证您所选的商品库存数量，请尽快付款，未付款的订单系统会在24小时以后自动取消，还望谅解。";
 
@@ -81,11 +84,13 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
   const alive = useRef(true);
   // One road at a time: taps that land before the loading mask are dropped.
   const paying = useRef(false);
-  // The orders of a WeChat payment handed to WeChat; its outcome counts only while this is set.
+  // The orders of a payment handed to WeChat, until WeChat says it failed or the backend has its
+  // word: meanwhile no other payment may start, or the money could be taken twice.
   const wechatPending = useRef<readonly number[] | null>(null);
-  const wechatPendingSince = useRef(0);
+  // Set while the backend is asked about a payment WeChat said went through.
+  const confirming = useRef(false);
 
-  const toOrderList = (tab: "shipped" | "unpaid") => {
+  const toOrderList = (tab: OrderGroupLabel) => {
     switchTab(tab);
     if (!alive.current) return;
     navigator.pushReplacement("/order/list").catch((error: unknown) => {
@@ -96,18 +101,34 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
   const confirmWechat = async (ids: readonly number[]) => {
     const close = showLoading();
     try {
-      const orders = await OrderRepository.getOrders(0, { orderIds: ids });
-      const paid =
-        orders.isCompleted() &&
-        ids.every((id) => orders.data.data.some((order) => order.id === id && order.order_status !== 1));
-      if (!paid) {
-        showFeedback(FeedbackIcon.close, "暂未确认到支付结果，请稍后在订单列表查看");
+      const outcome = await pollFor(
+        async () => {
+          const orders = await OrderRepository.getOrders(0, { orderIds: ids });
+          return orders.isCompleted() ? paymentOutcome(orders.data.data, ids) : undefined;
+        },
+        { ...CONFIRM_POLL, stopped: () => !alive.current },
+      );
+      if (!alive.current) return;
+      if (outcome !== "paid") {
+        // The result is not known here (or the order is gone): the list shows what the backend says.
+        showFeedback(
+          FeedbackIcon.close,
+          outcome === "cancelled"
+            ? "订单已取消，如已扣款将原路退回"
+            : "暂未确认到支付结果，请稍后在订单列表查看",
+        );
+        await close();
+        toOrderList("all");
         return;
       }
       showFeedback(FeedbackIcon.done, "支付成功");
       cartTabUpdates.value += 1;
       mineTabUpdates.value += 1;
-      await Promise.allSettled([cartModel.refresh(), ordersModel.refresh(), profileModel.refresh()]);
+      await Promise.allSettled([
+        cartModel.refresh(),
+        ordersModel.reloadOrders(ids, { quiet: true }),
+        profileModel.refresh(),
+      ]);
       await close();
       toOrderList("shipped");
     } finally {
@@ -122,11 +143,13 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
     }
     const ids = wechatPending.current;
     // Another page's payment (a recharge, another payment page) is not this page's business.
-    if (ids === null || !alive.current) return;
-    wechatPending.current = null;
+    if (ids === null || !alive.current || confirming.current) return;
     if (response.errCode === 0) {
+      confirming.current = true;
+      // WeChat's word alone is not the backend's: the guard stays until the backend has spoken.
       void confirmWechat(ids).catch((error: unknown) => log.e("WeChat payment not confirmed", error));
     } else {
+      wechatPending.current = null;
       showFeedback(FeedbackIcon.close, response.errStr || "支付失败");
     }
   };
@@ -195,7 +218,7 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       showFeedback(FeedbackIcon.done, "支付成功");
       cartTabUpdates.value += 1;
       mineTabUpdates.value += 1;
-      await Promise.allSettled([ordersModel.refresh(), profileModel.refresh()]);
+      await Promise.allSettled([ordersModel.reloadOrders(ids, { quiet: true }), profileModel.refresh()]);
       await close();
       toOrderList("shipped");
     } catch (error) {
@@ -223,7 +246,6 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       }
       const request = wechatPayRequest(result.data);
       wechatPending.current = ids;
-      wechatPendingSince.current = Date.now();
       if (!(await wechat.pay(request))) {
         wechatPending.current = null;
         showFeedback(FeedbackIcon.close, "支付失败");
@@ -238,9 +260,9 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
 
   const pay = () => {
     if (paying.current) return;
-    // WeChat has this payment: a second one waits for its answer (or for a minute without one).
-    if (wechatPending.current !== null && Date.now() - wechatPendingSince.current < WECHAT_WAIT_MS) {
-      showToast("支付处理中，请稍候");
+    // WeChat has this payment: nothing else starts before its answer and the backend's word.
+    if (wechatPending.current !== null) {
+      showToast("微信支付处理中，请稍候");
       return;
     }
     switch (paymentName) {
@@ -353,8 +375,7 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
         </div>
       </div>
       <button type="button" className="qv-payment-bar" onClick={pay}>
-        {BAR_LABELS[paymentName]} {YUAN}
-        {formatPrice(realMoney(data))}
+        {payBarLabel(paymentName, data)}
       </button>
     </div>
   );

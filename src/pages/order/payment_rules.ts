@@ -14,9 +14,27 @@ type PaymentMoney = {
   readonly coupon_money: number;
 };
 
+/** The payment methods by their backend name; "" before one is chosen. */
+export type PaymentName = "" | "wechat_app" | "ali_app" | "balance";
+
+const BAR_LABELS: Record<PaymentName, string> = {
+  "": "支付",
+  wechat_app: "微信支付",
+  ali_app: "支付宝支付",
+  balance: "余额支付",
+};
+
 /** What every order comes to together. */
 export function realMoney(orders: readonly Pick<PaymentMoney, "total_price">[]): Decimal {
   return orders.reduce((sum, order) => sum.plus(toDecimal(order.total_price)), toDecimal(0));
+}
+
+/** The pay bar's text: the chosen method, then what the orders come to together. */
+export function payBarLabel(
+  paymentName: PaymentName,
+  orders: readonly Pick<PaymentMoney, "total_price">[],
+): string {
+  return `${BAR_LABELS[paymentName]} ${YUAN}${formatPrice(realMoney(orders))}`;
 }
 
 /** The lines under "实付金额:": goods always; freight, reduction and other discounts when above 0. */
@@ -56,4 +74,21 @@ export function wechatPayRequest(data: Readonly<JsonMap>): WeChatPayRequest {
 /** A payment password as the backend takes it: exactly six digits. */
 export function isPayPassword(text: string): boolean {
   return /^\d{6}$/.test(text);
+}
+
+/** Statuses of an order whose money the backend holds: to ship, shipped, done, rated, after-sale. */
+const PAID_STATUSES = new Set([2, 3, 4, 5, 6]);
+
+/**
+ * The backend's word on a payment of the orders `ids`: "paid" once every one is paid, "cancelled"
+ * when one was cancelled (the money, if WeChat took it, is owed back), else none yet.
+ */
+export function paymentOutcome(
+  orders: readonly { readonly id: number; readonly order_status: number }[],
+  ids: readonly number[],
+): "paid" | "cancelled" | undefined {
+  const statuses = ids.map((id) => orders.find((order) => order.id === id)?.order_status);
+  if (statuses.some((status) => status === 0)) return "cancelled";
+  if (statuses.every((status) => status !== undefined && PAID_STATUSES.has(status))) return "paid";
+  return undefined;
 }

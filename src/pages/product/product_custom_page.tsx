@@ -19,8 +19,8 @@ import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { PageStatementWidget } from "@/views/waiting_widget";
 import { GoodsPriceWidget, GoodsWidget, passLoginGuard } from "@/widgets/goods";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
+import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { ObjectPageProps } from "../routes";
 import { openProduct } from "./open_product";
 
 /** The group id of the argument (a bundle or a map, "id" read leniently), null when none is above 0. */

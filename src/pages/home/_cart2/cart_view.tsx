@@ -18,13 +18,13 @@ import { CheckboxTapArea, CheckboxTile } from "@/widgets/checkbox_tile";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
 import { cartTabUpdates } from "../tab_updates";
 import {
-  afterCartChange,
   afterDeletion,
   applyReport,
   type CartSelection,
   emptySelection,
   type GroupReport,
   pageStatus,
+  reconcileSelection,
   selectedCartIds,
   selectionTotal,
   settlementItems,
@@ -62,12 +62,8 @@ export function CartView(props: CartViewProps) {
     initData: async () => {
       if (stopListening.current) return;
       const handleCartChanged = () => {
-        setSelection((current) => {
-          const allSelectedByFactory = afterCartChange(current.allSelectedByFactory, cartModel.carts);
-          return allSelectedByFactory === current.allSelectedByFactory
-            ? current
-            : { ...current, allSelectedByFactory };
-        });
+        // What is ticked, its money and what 去结算 sends follow the lines the cart holds now.
+        setSelection((current) => reconcileSelection(current, cartModel.carts));
         if (cartModel.carts.length === 0) setEditing(false);
       };
       stopListening.current = cartModel.subscribe(handleCartChanged);
