@@ -9,11 +9,17 @@ const root = fileURLToPath(new URL(".", import.meta.url));
 
 // Development and test harness pages (kit gallery, navigator harness, ...) are the other top-level
 // HTML files. The dev server serves them as they are; a production build includes them only for the
-// browser tests (HARNESS_PAGES=1), so the shipped app holds index.html alone.
-function harnessPages(): Record<string, string> {
-  if (process.env.HARNESS_PAGES !== "1") return {};
-  const pages = readdirSync(root).filter((file) => file.endsWith(".html") && file !== "index.html");
-  return Object.fromEntries(pages.map((file) => [file.replace(/\.html$/, ""), `${root}${file}`]));
+// browser tests (HARNESS_PAGES=1 beside the app, HARNESS_PAGES=only without it), so the shipped app
+// holds index.html alone.
+function pages(): Record<string, string> {
+  const app: Record<string, string> =
+    process.env.HARNESS_PAGES === "only" ? {} : { main: `${root}index.html` };
+  if (process.env.HARNESS_PAGES !== "1" && process.env.HARNESS_PAGES !== "only") return app;
+  const harness = readdirSync(root).filter((file) => file.endsWith(".html") && file !== "index.html");
+  return {
+    ...app,
+    ...Object.fromEntries(harness.map((file) => [file.replace(/\.html$/, ""), `${root}${file}`])),
+  };
 }
 
 /** The origins (with their websocket twins) a setting names; a path alone is the page's own origin. */
@@ -117,7 +123,7 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
-        input: { main: `${root}index.html`, ...harnessPages() },
+        input: pages(),
       },
     },
   };

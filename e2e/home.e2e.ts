@@ -128,6 +128,24 @@ test("back from a product, the list re-reads once and shows the new price", asyn
   expect(rereads).toHaveLength(1);
 });
 
+test("opening the home and coming back from a product read the home data once", async ({ page }) => {
+  await storeLogin(page, await login("13800000001"), 11);
+  await openShell(page);
+  const card = home(page).getByRole("tabpanel", { name: "精选" }).locator("[data-goods]").first();
+  await expect(card).toBeVisible();
+  // Past the home data's reload interval (1.5 s), so that a second read would have gone out.
+  await page.waitForTimeout(1600);
+  expect(await homeRequests("/api/app/page/home")).toHaveLength(1);
+
+  await card.locator(".qv-goods-title, img").first().tap();
+  await expect(layer(page, "/product")).toBeVisible();
+  await page.goBack();
+  await expect(layer(page, "/product")).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(await homeRequests("/api/app/page/home")).toHaveLength(1);
+});
+
 test("a category shortcut opens the suppliers tab on it; a supplier card opens the storefront", async ({
   page,
 }, testInfo) => {

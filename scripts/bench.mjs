@@ -1,8 +1,10 @@
 // Benchmark (not a test): builds the production app, serves it gzipped beside the local backend and
 // measures in Chromium at phone size, unthrottled and throttled (4x CPU, 9 Mbps down, 60 ms round
 // trip): the JS and CSS the splash downloads before it shows, splash visible, consent usable, LCP,
-// CLS, the JS heap after 5 s, and the share of long frames during a fling and a pull on the
-// 1,000-row pull list, beside a plain static page of the same rows as the floor of the harness.
+// CLS, the JS heap after 5 s; for a returning user without an advert, when the splash hands over
+// and the home's first goods show, and what opening the home downloads; the entry's and each
+// page's JS + CSS from the build's manifest; and the share of long frames during a fling and a
+// pull on the 1,000-row pull list, beside a plain static page of the same rows as the floor.
 // Prints the median and range of every figure. Run with `npm run bench` (BENCH_RUNS, default 5;
 // DEVSERVER_PORT and APP_PORT pick the ports; BENCH_ONLY=start or gestures runs one half).
 
@@ -13,6 +15,7 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumPath, drag, startFrames, stopFrames, waitForServer } from "./bench_support.mjs";
+import { bundleSizes } from "./bundle_sizes.mjs";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const API_PORT = Number(process.env.DEVSERVER_PORT ?? 8797);
@@ -36,11 +39,15 @@ const PROFILES = {
   },
 };
 
-function build(outDir, env) {
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, ...env },
-  });
+function build(outDir, env, extra = []) {
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", ...extra],
+    {
+      stdio: "inherit",
+      env: { ...process.env, ...env },
+    },
+  );
 }
 
 // ---- a static server that gzips like a production host ----------------------------------------
@@ -195,6 +202,96 @@ async function measureStart(browser, origin, profile) {
   };
 }
 
+// ---- the home for a returning user -------------------------------------------------------------
+
+/** Runs in the page before its scripts: records the hand-over to the home and its first goods. */
+function homeProbe() {
+  const marks = {};
+  window.__bench = marks;
+  const watch = (now) => {
+    const shell = document.querySelector('[data-route="/index"]');
+    if (marks.handOver === undefined && shell) marks.handOver = now;
+    const card = shell?.querySelector('[role="tabpanel"][aria-label="主页"] [data-goods]');
+    if (marks.goods === undefined && card && card.getBoundingClientRect().height > 0) marks.goods = now;
+    const picture = card?.querySelector("img");
+    if (marks.picture === undefined && picture?.complete && picture.naturalWidth > 0) marks.picture = now;
+    if (marks.picture === undefined) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/**
+ * A returning user (consent and login stored) opens the app with no splash advert: when the splash
+ * hands over, when the home's first goods card and its picture show, and what opening the home
+ * downloads (requests, bytes, font bytes, and how often each API path was read).
+ */
+async function measureHome(browser, origin, api, profile) {
+  const reply = await fetch(`${api}/api/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ auth: "drugstore", username: "13800000001", password: "123456" }),
+  });
+  const session = (await reply.json()).data;
+  const stored = {
+    account: session.account,
+    drugstore: session.drugstores.find((each) => each.id === 11),
+    address: null,
+    ulid: session.ulid,
+    access_token: session.token,
+  };
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (profile.network) await cdp.send("Network.emulateNetworkConditions", profile.network);
+  if (profile.cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
+  const urls = new Map();
+  const traffic = { requests: 0, bytes: 0, fontBytes: 0, api: new Map() };
+  cdp.on("Network.requestWillBeSent", ({ requestId, request }) => {
+    urls.set(requestId, request.url);
+    const url = new URL(request.url);
+    if (url.pathname.startsWith("/api/") && request.method === "GET")
+      traffic.api.set(url.pathname, (traffic.api.get(url.pathname) ?? 0) + 1);
+  });
+  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    traffic.requests += 1;
+    traffic.bytes += encodedDataLength;
+    if (/\.woff2?$/.test(urls.get(requestId) ?? "")) traffic.fontBytes += encodedDataLength;
+  });
+  await page.addInitScript((text) => {
+    localStorage.setItem("prefs.privacy_policy", "true");
+    localStorage.setItem("prefs.profile", JSON.stringify(text));
+  }, JSON.stringify(stored));
+  await page.addInitScript(homeProbe);
+  await page.route("**/api/adverts/**", (route) =>
+    route.fulfill({ json: { code: 500, msg: "服务器繁忙，请稍后再试", data: null } }),
+  );
+  await page.goto(`${origin}/`, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__bench?.picture !== undefined, undefined, { timeout: 30_000 });
+  // What the home reads once it is up, a second's quiet after its first picture.
+  await page.waitForTimeout(1500);
+  const marks = await page.evaluate(() => window.__bench);
+  await context.close();
+  const readTwice = [...traffic.api].filter(([, count]) => count > 1).map(([path]) => path);
+  return {
+    handOver: marks.handOver,
+    goodsAfter: marks.goods - marks.handOver,
+    goods: marks.goods,
+    picture: marks.picture,
+    requests: traffic.requests,
+    bytes: traffic.bytes,
+    fontBytes: traffic.fontBytes,
+    readTwice,
+  };
+}
+
 // ---- gestures on 1,000 rows -------------------------------------------------------------------
 
 const FLOOR_PAGE = `<!doctype html>
@@ -299,7 +396,7 @@ async function main() {
     VITE_SHARE_URL: `${api}/share/`,
     VITE_OSS_URL: `${api}/oss/`,
   };
-  build(`${OUT}/app`, endpoints);
+  build(`${OUT}/app`, endpoints, ["--manifest"]);
   build(`${OUT}/harness`, { ...endpoints, HARNESS_PAGES: "1" });
   writeFileSync(`${OUT}/harness/floor.html`, FLOOR_PAGE);
 
@@ -319,9 +416,13 @@ async function main() {
     const rows = [];
     for (const [name, profile] of Object.entries(PROFILES)) {
       const starts = [];
+      const homes = [];
       const gestures = { list: [], floor: [] };
       for (let run = 0; run < RUNS; run += 1) {
-        if (ONLY !== "gestures") starts.push(await measureStart(browser, origin, profile));
+        if (ONLY !== "gestures") {
+          starts.push(await measureStart(browser, origin, profile));
+          homes.push(await measureHome(browser, origin, api, profile));
+        }
         if (ONLY !== "start") {
           const base = `http://127.0.0.1:${APP_PORT + 1}`;
           gestures.list.push(
@@ -331,7 +432,7 @@ async function main() {
         }
         process.stdout.write(".");
       }
-      rows.push({ name, profile, starts, gestures });
+      rows.push({ name, profile, starts, homes, gestures });
     }
     console.log(`\n\n${RUNS} runs each, median (range); Chromium ${browser.version()}, 390 × 844`);
     console.log("throttled: 4x CPU, 9 Mbps down / 4 Mbps up, 60 ms round trip; gestures: CPU only\n");
@@ -386,6 +487,42 @@ async function main() {
         ),
       );
       line("font files before the splash", "—", (row) => cell(row.starts.map((each) => each.fonts)));
+      const home = (pick, digits, unit) => (row) => cell(row.homes.map(pick), digits, unit);
+      line(
+        "home: splash hands over",
+        "—",
+        home((each) => each.handOver, 0, " ms"),
+      );
+      line(
+        "home: first goods after the hand-over",
+        "≤ 100 ms",
+        home((each) => each.goodsAfter, 0, " ms"),
+      );
+      line(
+        "home: first goods picture",
+        "—",
+        home((each) => each.picture, 0, " ms"),
+      );
+      line(
+        "home: requests",
+        "—",
+        home((each) => each.requests, 0, ""),
+      );
+      line(
+        "home: bytes",
+        "—",
+        home((each) => each.bytes / 1000, 0, " kB"),
+      );
+      line(
+        "home: font bytes",
+        "≤ 300 kB",
+        home((each) => each.fontBytes / 1000, 0, " kB"),
+      );
+      line(
+        "home: API paths read twice",
+        "none",
+        (row) => [...new Set(row.homes.flatMap((each) => each.readTwice))].join(", ") || "none",
+      );
     }
     if (ONLY !== "start") {
       line("pull, frames over 16.7 ms", "≤ 1 %", (row) => pct(row.gestures.list.map((each) => each.pull)));
@@ -408,6 +545,12 @@ async function main() {
       if (index === 0) console.log(`|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`);
     }
     if (ONLY !== "gestures") {
+      // Byte counts of the build: the same on every run.
+      const sizes = bundleSizes(join(process.cwd(), OUT, "app"));
+      console.log(`\nentry JS + CSS (gzip): ${(sizes.entry / 1000).toFixed(1)} kB (goal ≤ 100 kB)`);
+      console.log("JS + CSS a page adds to the entry (gzip, goal ≤ 60 kB each), largest first:");
+      for (const [page, bytes] of [...sizes.routes].sort((a, b) => b[1] - a[1]).slice(0, 12))
+        console.log(`  ${(bytes / 1000).toFixed(1).padStart(7)} kB  ${page}`);
       const first = rows[0].starts[0].firstScreen;
       console.log("\nfirst screen by file (gzip), first unthrottled run:");
       for (const each of first)

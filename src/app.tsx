@@ -11,11 +11,9 @@ import { ModelsProvider, rootModels, useRootModels } from "./models/root";
 import { onRouteGenerate, routes } from "./pages/routes";
 import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
 import { CustomNavigatorObserver, popupStackInit, Tovik } from "./uikit";
-import {
-  PullConfiguration,
-  type PullIndicatorBuilder,
-  RefreshListConfiguration,
-} from "./viewkit/widgets/pull";
+// The list defaults alone: the lists themselves load with the pages that show them.
+import { PullConfiguration, type PullIndicatorBuilder } from "./viewkit/widgets/pull/pull_configuration";
+import { RefreshListConfiguration } from "./viewkit/widgets/pull/refresh_list_configuration";
 import { CopyrightWidget } from "./views/copyright_widget";
 import "./app.css";
 

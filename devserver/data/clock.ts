@@ -1,4 +1,13 @@
-import { Decimal } from "../../src/common/decimal";
+import DecimalJs from "decimal.js";
+
+/** Exact decimals with the app's settings: 64 significant digits, half up, never "1e-7". */
+export const Decimal: typeof DecimalJs = DecimalJs.clone({
+  precision: 64,
+  rounding: DecimalJs.ROUND_HALF_UP,
+  toExpNeg: -64,
+  toExpPos: 64,
+});
+export type Decimal = DecimalJs;
 
 /** An amount: a number, decimal text or an exact decimal. */
 export type Money = number | string | Decimal;
@@ -97,5 +106,3 @@ export function sum(values: Iterable<Money>): Decimal {
   for (const value of values) total = total.plus(value);
   return total;
 }
-
-export { Decimal };

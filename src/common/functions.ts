@@ -1,7 +1,6 @@
 // Work at the edge of the platform (WeChat registration, saving pictures to the gallery) and two
 // plain helpers (byte sizes, separated lists). None of them keeps state.
 
-import axios from "axios";
 import { Platform } from "@/platform";
 import { showLoading, showToast } from "@/uikit";
 import { Config } from "./config";
@@ -30,6 +29,7 @@ interface FetchedImage {
 // A client of its own: picture hosts are not the API, so none of its base URL, headers, token or
 // interceptors may take part.
 async function fetchImage(url: string): Promise<FetchedImage> {
+  const { default: axios } = await import("axios");
   const response = await axios.create().get<ArrayBuffer>(url, { responseType: "arraybuffer" });
   const type = response.headers["content-type"];
   return {

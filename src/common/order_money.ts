@@ -4,7 +4,7 @@
 
 import { ActivityRule } from "@/entities/activity_entity";
 import { Caster } from "./caster";
-import { Decimal } from "./decimal";
+import type { Decimal } from "./decimal";
 
 /** What the pricing rule needs of an activity goods. */
 export interface PricedActivityGoods {
@@ -21,8 +21,6 @@ export interface PricedLine {
   readonly activity_goods: PricedActivityGoods | null;
 }
 
-const TEN = new Decimal(10);
-
 /**
  * The unit price of a line by its activity's rule: the activity price under "bargain" and
  * "seckill", the normal price × discount ÷ 10 under "discount", the normal price otherwise.
@@ -37,7 +35,7 @@ export function activityUnitPrice(line: Omit<PricedLine, "buy_num">): Decimal {
     case ActivityRule.seckill:
       return goods.activity_price;
     case ActivityRule.discount:
-      return normal.times(goods.discount).dividedBy(TEN);
+      return normal.times(goods.discount).dividedBy(10);
     default:
       return normal;
   }

@@ -2,9 +2,13 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { loadDecimal } from "@/common/decimal";
 import { Global } from "@/common/global";
 import { Http } from "@/common/http/client";
 import { resetPlatform } from "@/platform/testing";
+
+// The app loads the decimal library after its first screen; units use it from the start.
+await loadDecimal();
 
 // A busy machine (CI runs the browser journeys beside this suite) can take longer than the default
 // second to load a lazy page: wait longer for what the user would see, never for less.

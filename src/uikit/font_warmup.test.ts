@@ -20,10 +20,7 @@ describe("warmInterfaceFont", () => {
     warmInterfaceFont(["阿莫西林", "西林 胶囊"]);
     expect(load).not.toHaveBeenCalled();
     interfaceFontReady();
-    expect(asked()).toEqual([
-      '400 16px "Noto Sans SC" | 阿莫西林胶囊',
-      '700 16px "Noto Sans SC" | 阿莫西林胶囊',
-    ]);
+    expect(asked()).toEqual(['400 16px "NotoSansSC" | 阿莫西林胶囊', '700 16px "NotoSansSC" | 阿莫西林胶囊']);
   });
 
   it("asks only for characters no earlier call asked for", () => {
@@ -32,7 +29,7 @@ describe("warmInterfaceFont", () => {
     load.mockClear();
     warmInterfaceFont(["维生素E", "  "]);
     warmInterfaceFont(["维生素"]);
-    expect(asked()).toEqual(['400 16px "Noto Sans SC" | E', '700 16px "Noto Sans SC" | E']);
+    expect(asked()).toEqual(['400 16px "NotoSansSC" | E', '700 16px "NotoSansSC" | E']);
   });
 
   it("survives a browser without the font loading interface and a failed load", async () => {

@@ -7,7 +7,7 @@ import { useEffect, useRef } from "react";
 import { log } from "@/common/logging";
 
 // The family as the face rules name it.
-const FAMILY = '"Noto Sans SC"';
+const FAMILY = '"NotoSansSC"';
 const WEIGHTS = [400, 700] as const;
 
 let faces = false;

@@ -73,7 +73,7 @@ describe("AdvertWidget", () => {
     expect(jump).not.toHaveBeenCalled();
   });
 
-  it("turns several pictures in a carousel with the caller's page indicator", () => {
+  it("turns several pictures in a carousel with the caller's page indicator", async () => {
     const pages = vi.fn((count: number, active: number) => `${active + 1}/${count}`);
     const { container } = render(
       <AdvertWidget
@@ -85,7 +85,10 @@ describe("AdvertWidget", () => {
         paginationBuilder={pages}
       />,
     );
-    expect(container.querySelector(".swiper")).not.toBeNull();
+    // The first picture stands in its place until the carousel's library has loaded.
+    expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(["一"]);
+    await screen.findByAltText("三");
+    expect(container.querySelector(".swiper:not(.qv-carousel-still)")).not.toBeNull();
     expect(screen.getByText("1/3")).toBeInTheDocument();
     expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(
       expect.arrayContaining(["一", "二", "三"]),

@@ -1,12 +1,11 @@
 import "./advert.css";
 import { type ReactNode, useState } from "react";
-import { Autoplay } from "swiper/modules";
-import { Swiper, SwiperSlide } from "swiper/react";
 import { log } from "@/common/logging";
 import { Utils } from "@/common/utils";
 import type { AdvEntity, AdvPictureEntity } from "@/entities/adv_entity";
 import { Designation, dp, type Size } from "@/uikit";
 import { insetsCss, rootProps, type UiBaseProps, type UiInsets } from "@/uikit/components/shared";
+import { Carousel } from "./carousel";
 import { type CornerRadius, CustomNetworkImage } from "./network_image";
 
 /** Draws a carousel's page indicator from the page count and the page shown. */
@@ -124,26 +123,24 @@ export function AdvertWidget(props: AdvertWidgetProps) {
 
   return (
     <div {...rootProps(props, "qv-advert", { width: size.width, height: size.height })}>
-      <Swiper
-        modules={[Autoplay]}
+      <Carousel
         loop
         speed={TURN_MS}
         slidesPerView={viewportFraction}
-        autoplay={autoplay ? { delay: autoplayDelay, disableOnInteraction: false } : false}
-        onSlideChange={(swiper) => setActive(swiper.realIndex)}
-      >
-        {pictures.map((picture, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pictures of one position may share an id of 0
-          <SwiperSlide key={index} className="qv-advert-slide">
-            <AdvertItem
-              picture={picture}
-              size={undefined}
-              padding={props.padding}
-              borderRadius={props.borderRadius}
-            />
-          </SwiperSlide>
+        autoplayDelay={autoplay ? autoplayDelay : undefined}
+        onSlideChange={setActive}
+        slideClassName="qv-advert-slide"
+        slides={pictures.map((picture, index) => (
+          <AdvertItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: pictures of one position may share an id of 0
+            key={index}
+            picture={picture}
+            size={undefined}
+            padding={props.padding}
+            borderRadius={props.borderRadius}
+          />
         ))}
-      </Swiper>
+      />
       {props.paginationBuilder && (
         <div className="qv-advert-pagination">{props.paginationBuilder(pictures.length, active)}</div>
       )}

@@ -3,6 +3,7 @@
 // or rejects ends the chain) and the six failure kinds are ours and not axios's.
 
 import { afterPaint } from "../after_paint";
+import { loadDecimal } from "../decimal";
 import { Global } from "../global";
 import type { Interceptor, Step, Transport } from "./chain";
 import { HttpFailure, ResultException, SocketError } from "./exceptions";
@@ -163,14 +164,17 @@ async function dispatch(
 // The transport
 
 /**
- * The axios transport, loaded with the first request: the first screen is shown before any is
+ * The axios transport (and the decimal library), loaded with the first request: the first screen is shown before any is
  * sent, so axios stays out of the entry chunk. A chunk that fails to load is a failure of that
  * request alone; the next one tries again.
  */
 function deferredTransport(): Transport {
   let loading: Promise<Transport> | undefined;
   const load = () => {
-    loading ??= import("./axios_transport").then(({ axiosTransport }) => axiosTransport());
+    // Replies are read into records with money in them: the decimal library comes with axios.
+    loading ??= Promise.all([import("./axios_transport"), loadDecimal()]).then(([{ axiosTransport }]) =>
+      axiosTransport(),
+    );
     return loading;
   };
   // Fetched once the screen shown now has been painted, so the first request rarely waits for it.

@@ -3,12 +3,11 @@
 
 import "../product/product.css";
 import type { ReactNode } from "react";
-import { Pagination } from "swiper/modules";
-import { Swiper, SwiperSlide } from "swiper/react";
 import { log } from "@/common/logging";
 import type { GoodsEntity } from "@/entities/goods_entity";
 import { useNavigator } from "@/platform/navigator";
 import { UiCell, UiCellList } from "@/uikit/components";
+import { Carousel } from "@/widgets/carousel";
 import { CustomNetworkImage } from "@/widgets/network_image";
 
 /** One picture alone, several in a swiper with dots. */
@@ -22,14 +21,13 @@ export function GoodsPictures({ images, single }: { images: readonly string[]; s
   }
   return (
     <div className="qv-activity-pictures" data-count={images.length}>
-      <Swiper modules={[Pagination]} pagination={{ clickable: false }}>
-        {images.map((image, index) => (
+      <Carousel
+        pagination
+        slides={images.map((image, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a goods may list one picture twice
-          <SwiperSlide key={index}>
-            <CustomNetworkImage.product imageUrl={image} fit="cover" />
-          </SwiperSlide>
+          <CustomNetworkImage.product key={index} imageUrl={image} fit="cover" />
         ))}
-      </Swiper>
+      />
     </div>
   );
 }

@@ -1,5 +1,7 @@
+import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
-import { LngLat, Point, placesOf, Region, sortedRegions } from "./point";
+import { buildAreas } from "../../../devserver/data/areas";
+import { LngLat, Point, pinyinTag, placesOf, Region, sortedRegions } from "./point";
 
 const record = (overrides: Record<string, unknown> = {}) => ({
   id: "B0FFG1",
@@ -80,6 +82,23 @@ describe("regions", () => {
     ["", "#"],
   ])("%s is tagged %s", (name, tag) => {
     expect(new Region("1", name, []).tag).toBe(tag);
+  });
+
+  // Every province-level name, and every area of the local backend's sample tree, groups as the
+  // pinyin dictionary reads it.
+  it("groups names by the browser's collation as the pinyin dictionary does", () => {
+    const provinces =
+      "北京市 天津市 河北省 山西省 内蒙古自治区 辽宁省 吉林省 黑龙江省 上海市 江苏省 浙江省 安徽省 福建省 江西省 山东省 河南省 湖北省 湖南省 广东省 广西壮族自治区 海南省 重庆市 四川省 贵州省 云南省 西藏自治区 陕西省 甘肃省 青海省 宁夏回族自治区 新疆维吾尔自治区 台湾省 香港特别行政区 澳门特别行政区";
+    const cities =
+      "长沙市 长春市 厦门市 六安市 番禺区 单县 莘县 乐山市 蚌埠市 亳州市 衢州市 儋州市 泸州市 沈阳市 朝阳区";
+    const names = [...provinces.split(" "), ...cities.split(" "), ...buildAreas().map((area) => area.name)];
+    const dictionary = (name: string) => {
+      const first = pinyin(name, { toneType: "none", type: "string", separator: "" }).charAt(0).toUpperCase();
+      return first >= "A" && first <= "Z" ? first : "#";
+    };
+    expect(names.map((name) => [name, pinyinTag(name)])).toEqual(
+      names.map((name) => [name, dictionary(name)]),
+    );
   });
 
   it("sorts by tag with '#' last and flags the first row of each tag", () => {

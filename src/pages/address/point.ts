@@ -1,6 +1,5 @@
 // A place chosen on the map and the regions of the district tree, as the map web services send them.
 
-import { pinyin } from "pinyin-pro";
 import type { JsonMap } from "@/entities/codec";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -111,9 +110,37 @@ export function placesOf(pois: readonly unknown[], onSkipped?: (record: unknown)
 
 const NO_LETTER = "#";
 
+// The browser's pinyin collation groups Chinese names without a dictionary: its index boundaries
+// ("\uFDD0" and a letter) sort just before the first character read with that letter. Pinyin has
+// no syllable that starts with I, U or V.
+const PINYIN = new Intl.Collator("zh-u-co-pinyin");
+const LETTERS = "ABCDEFGHJKLMNOPQRSTWXYZ";
+// Characters with more than one reading whose first reading in the collation is not the one place
+// names start with (长沙, 厦门, 番禺).
+const PLACE_READINGS: ReadonlyMap<string, string> = new Map([
+  ["厦", "X"],
+  ["长", "C"],
+  ["番", "P"],
+]);
+
+/** The group letter of a name: its pinyin initial, "#" for anything but A to Z. */
+export function pinyinTag(name: string): string {
+  const first = name.charAt(0);
+  if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
+  if (!/^\p{Script=Han}$/u.test(first)) return NO_LETTER;
+  const reading = PLACE_READINGS.get(first);
+  if (reading !== undefined) return reading;
+  let tag = NO_LETTER;
+  for (const letter of LETTERS) {
+    if (PINYIN.compare(name, `\uFDD0${letter}`) < 0) break;
+    tag = letter;
+  }
+  return tag;
+}
+
 /** One entry of the region tree: a province, a city or a district. */
 export class Region {
-  readonly pinyin: string;
+  #tag: string | undefined;
   /** Whether the row shows its group header above it. */
   showSuspension = false;
 
@@ -121,9 +148,7 @@ export class Region {
     readonly adcode: string,
     readonly name: string,
     readonly districts: readonly Region[],
-  ) {
-    this.pinyin = pinyin(name, { toneType: "none", type: "string", separator: "" });
-  }
+  ) {}
 
   static from(json: unknown): Region {
     const map = mapOf(json);
@@ -137,8 +162,8 @@ export class Region {
 
   /** The group letter: the pinyin's first letter in upper case, "#" for anything but A to Z. */
   get tag(): string {
-    const first = this.pinyin.charAt(0).toUpperCase();
-    return first >= "A" && first <= "Z" ? first : NO_LETTER;
+    this.#tag ??= pinyinTag(this.name);
+    return this.#tag;
   }
 }
 

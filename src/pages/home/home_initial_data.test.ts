@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { setUpTestBackend } from "@/common/http/testing";
-import { HomeInitialData, preloadHomeData, takePreloadedHomeData } from "./home_initial_data";
+import {
+  clearPreloadedHomeData,
+  HomeInitialData,
+  preloadHomeData,
+  takePreloadedHomeData,
+} from "./home_initial_data";
 
 const backend = setUpTestBackend();
 
@@ -58,12 +63,15 @@ describe("HomeInitialData", () => {
     expect(home.status).toBe("succeed");
   });
 
-  it("hands its data and status to the home tab's own set, once", async () => {
+  it("hands its data and status to the home tab's own set, until the tab has it", async () => {
     await backend.fault({ path: "/api/app/page/home", kind: "malformed", data: reply });
     const splash = new HomeInitialData();
     await splash.init();
     preloadHomeData(splash);
     const taken = takePreloadedHomeData();
+    // A render thrown away and run again reads it again; the mounted tab clears it.
+    expect(takePreloadedHomeData()).toBe(taken);
+    clearPreloadedHomeData(splash);
     expect(takePreloadedHomeData()).toBeNull();
     const tab = new HomeInitialData();
     tab.setData(taken!);

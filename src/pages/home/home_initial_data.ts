@@ -123,9 +123,16 @@ export function preloadHomeData(data: HomeInitialData): void {
   preloaded = data;
 }
 
-/** The home data the splash left, once: the home tab copies it into its own and clears the slot. */
+/**
+ * The home data the splash left, for the home tab to copy into its own. Reading leaves it in
+ * place: a first render that React throws away (or runs twice) must find it again; the tab clears
+ * it once mounted (`clearPreloadedHomeData`).
+ */
 export function takePreloadedHomeData(): HomeInitialData | null {
-  const data = preloaded;
-  preloaded = null;
-  return data;
+  return preloaded;
+}
+
+/** Forgets the splash's home data once the home tab that copied `data` has mounted. */
+export function clearPreloadedHomeData(data: HomeInitialData): void {
+  if (preloaded === data) preloaded = null;
 }

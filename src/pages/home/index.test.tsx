@@ -11,6 +11,7 @@ import { NavigatorHost } from "@/platform/navigator";
 import { installFakePlatform } from "@/platform/testing";
 import { PopupStack } from "@/uikit";
 import { resetOverlays } from "@/uikit/pop/test_support";
+import { activeTabLabel } from "@/viewkit/foundation/active_label";
 import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { currentNavigator, routeNames, step } from "../page_test_support";
 import { IndexPage } from "./index";
@@ -24,6 +25,8 @@ vi.mock("./_cart2/cart_view", () => ({
     return <h1>购物车页</h1>;
   },
 }));
+// The label the shell gives every tab's view (the cart's is built only once the cart is shown).
+const activeLabel = () => seen.activeLabel?.value ?? activeTabLabel.value;
 
 function logIn(loggedIn: boolean): void {
   if (!Global.hasProfile) Global.profile = new Profile();
@@ -77,6 +80,7 @@ const tap = async (label: string) => {
 };
 
 beforeEach(() => {
+  seen.activeLabel = undefined;
   installFakePlatform();
   resetOverlays();
 });
@@ -96,7 +100,9 @@ describe("IndexPage", () => {
       expect(selectedTab()).toHaveAccessibleName("主页");
       await act(async () => currentNavigator().pop());
     }
-    expect(seen.activeLabel?.value).toBe("主页");
+    expect(activeLabel()).toBe("主页");
+    // A refused tab was never built.
+    expect(screen.queryByText("购物车页")).toBeNull();
 
     await tap("商家");
     expect(selectedTab()).toHaveAccessibleName("商家");
@@ -112,7 +118,7 @@ describe("IndexPage", () => {
     });
     expect(routeNames()).toEqual(["/index", "/login"]);
     expect(IndexPage.currentPageIndex).toBe(1);
-    expect(seen.activeLabel?.value).toBe("商家");
+    expect(activeLabel()).toBe("商家");
 
     await act(async () => currentNavigator().pop());
     logIn(true);
@@ -120,8 +126,12 @@ describe("IndexPage", () => {
       IndexPage.switchPage(3);
     });
     expect(selectedTab()).toHaveAccessibleName("购物车");
-    expect(seen.activeLabel?.value).toBe("购物车");
+    expect(await screen.findByText("购物车页")).toBeInTheDocument();
+    expect(activeLabel()).toBe("购物车");
     expect(routeNames()).toEqual(["/index"]);
+    // Built at its first showing, the tab stays built behind another.
+    await tap("主页");
+    expect(screen.getByText("购物车页")).toBeInTheDocument();
   });
 
   it("switching to the requested tab again changes nothing", async () => {

@@ -1,7 +1,7 @@
 // The home shell ("/index"): five tabs kept alive in one stack, the bar beneath them, the login
 // refusal of three tabs, the cart badge, and the upgrade check on the first tick and every 600 s.
 import "./index.css";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { log } from "@/common/logging";
 import { Version } from "@/common/version";
 import { useCart, useProfileModel } from "@/models/root";
@@ -10,10 +10,7 @@ import { nextTick } from "@/uikit";
 import { BadgePosition, UiBadge, UiImage, UiText } from "@/uikit/components";
 import { activeTabLabel } from "@/viewkit/foundation/active_label";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
-import { CartView } from "./_cart2/cart_view";
-import { MineView } from "./_mine/mine_view";
-import { CategoryView } from "./category_view";
-import { FactoryView } from "./factory_view";
+import { preloadCarousel } from "@/widgets/carousel";
 import { HomePage } from "./home_page";
 import {
   addIndexer,
@@ -24,6 +21,12 @@ import {
   shouldCheckUpgrade,
   switchPage,
 } from "./page_indexer";
+
+// The other tabs load when first shown: the home tab is the one on screen at the hand-over.
+const FactoryView = lazy(() => import("./factory_view").then((m) => ({ default: m.FactoryView })));
+const CategoryView = lazy(() => import("./category_view").then((m) => ({ default: m.CategoryView })));
+const CartView = lazy(() => import("./_cart2/cart_view").then((m) => ({ default: m.CartView })));
+const MineView = lazy(() => import("./_mine/mine_view").then((m) => ({ default: m.MineView })));
 
 interface NavContext {
   readonly navigator: StackNavigator;
@@ -138,6 +141,8 @@ function IndexPageView() {
   const profile = useProfileModel();
   const [activeViewLabel] = useState(() => new ValueNotifier(TABS[0]?.label ?? ""));
   const [current, setCurrent] = useState(0);
+  // The tabs shown at least once: a tab is built at its first showing, then kept alive.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const shown = useRef(0);
   const restoring = useRef(false);
 
@@ -170,6 +175,7 @@ function IndexPageView() {
       }
       shown.current = index;
       setCurrent(index);
+      setBuilt((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
       activeViewLabel.value = item.label;
       activeTabLabel.value = item.label;
     };
@@ -208,7 +214,9 @@ function IndexPageView() {
             data-active={index === current ? "" : undefined}
             inert={index !== current}
           >
-            {item.builder(item, activeViewLabel)}
+            {built.has(index) || index === current ? (
+              <Suspense fallback={null}>{item.builder(item, activeViewLabel)}</Suspense>
+            ) : null}
           </div>
         ))}
       </main>
@@ -240,5 +248,10 @@ export const IndexPage = Object.defineProperties(IndexPageView, {
   readonly removeIndexer: typeof removeIndexer;
   readonly currentPageIndex: number;
 };
+
+/** Loads what the home tab's first screen shows beyond this chunk (its carousel). */
+export function preloadHomeParts(): void {
+  preloadCarousel();
+}
 
 export default IndexPage;

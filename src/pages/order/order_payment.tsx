@@ -25,8 +25,7 @@ import {
 import { UiIcon, UiIconData, UiIcons } from "@/uikit/components";
 import { showSecurityKeyboard } from "@/viewkit/widgets/security_keyboard";
 import { FallbackWidget } from "@/views/fallback_widget";
-import { CartView } from "../home/_cart2/cart_view";
-import { MineView } from "../home/_mine/mine_view";
+import { cartTabUpdates, mineTabUpdates } from "../home/tab_updates";
 import { PlainAppBar } from "../plain_app_bar";
 import {
   isPayPassword,
@@ -123,8 +122,8 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
         return;
       }
       showFeedback(FeedbackIcon.done, "支付成功");
-      CartView.updateNotifier.value += 1;
-      MineView.updateNotifier.value += 1;
+      cartTabUpdates.value += 1;
+      mineTabUpdates.value += 1;
       await Promise.allSettled([
         cartModel.refresh(),
         ordersModel.reloadOrders(ids, { quiet: true }),
@@ -217,8 +216,8 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
         return;
       }
       showFeedback(FeedbackIcon.done, "支付成功");
-      CartView.updateNotifier.value += 1;
-      MineView.updateNotifier.value += 1;
+      cartTabUpdates.value += 1;
+      mineTabUpdates.value += 1;
       await Promise.allSettled([ordersModel.reloadOrders(ids, { quiet: true }), profileModel.refresh()]);
       await close();
       toOrderList("shipped");

@@ -3,9 +3,7 @@
 // description and the supplier's recommendations, and the bottom bar that keeps, shares and buys it.
 
 import "./product.css";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { Pagination } from "swiper/modules";
-import { Swiper, SwiperSlide } from "swiper/react";
+import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import type { Bundle } from "@/common/bundle";
 import { useDatasetAbility } from "@/common/dataset";
 import { initFluwx } from "@/common/functions";
@@ -22,6 +20,7 @@ import { UiCard, UiCell, UiCellList, UiIcon, UiIcons, UiTile } from "@/uikit/com
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
+import { Carousel } from "@/widgets/carousel";
 import { DefaultCouponWidget } from "@/widgets/coupon";
 import { GoodsPriceWidget, GoodsPropertyWidget } from "@/widgets/goods";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
@@ -29,7 +28,6 @@ import { CustomNetworkImage } from "@/widgets/network_image";
 import { GalleryPhotoView } from "@/widgets/photo_view";
 import type { BundlePageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import { GoodsDescription } from "./goods_description";
 import { openProduct } from "./open_product";
 import { ProductData } from "./product_data";
 import { ProductIcon } from "./product_icons";
@@ -45,6 +43,11 @@ import {
   telUrl,
   titleItems,
 } from "./product_values";
+
+// The description's sanitiser and HTML parser load with the first description shown.
+const GoodsDescription = lazy(() =>
+  import("./goods_description").then((m) => ({ default: m.GoodsDescription })),
+);
 
 function readBase(bundle: Bundle): SearchGoodsEntity | null {
   try {
@@ -246,7 +249,9 @@ function ProductView({ bundle }: BundlePageProps) {
         {detail !== null && sections.description && (
           <section className="qv-product-section" aria-label="详情">
             <h2 className="qv-product-section-title">详情</h2>
-            <GoodsDescription html={detail.base_info.goods_content_mobile} />
+            <Suspense fallback={<div className="qv-goods-html" />}>
+              <GoodsDescription html={detail.base_info.goods_content_mobile} />
+            </Suspense>
           </section>
         )}
         <Recommendations detail={detail} pending={data.isPending} verified={verified} />
@@ -276,21 +281,22 @@ function Pictures({ detail }: { detail: GoodsDetailEntity | null }) {
     ).catch((error: unknown) => log.e("gallery not opened", error));
   return (
     <div className="qv-product-pictures">
-      <Swiper modules={[Pagination]} pagination={{ clickable: false }} loop={images.length > 1}>
-        {images.map((image, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a goods may list one picture twice
-          <SwiperSlide key={index}>
-            <button
-              type="button"
-              className="qv-product-picture"
-              aria-label={`查看图片 ${index + 1}`}
-              onClick={() => open(index)}
-            >
-              <CustomNetworkImage imageUrl={image} fit="cover" />
-            </button>
-          </SwiperSlide>
+      <Carousel
+        pagination
+        loop={images.length > 1}
+        slides={images.map((image, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a goods may list one picture twice
+            key={index}
+            type="button"
+            className="qv-product-picture"
+            aria-label={`查看图片 ${index + 1}`}
+            onClick={() => open(index)}
+          >
+            <CustomNetworkImage imageUrl={image} fit="cover" />
+          </button>
         ))}
-      </Swiper>
+      />
     </div>
   );
 }

@@ -38,6 +38,16 @@ function replaceSplash(navigator: StackNavigator, route: Route): void {
   });
 }
 
+/**
+ * Loads the home shell's code, and what its first screen shows, during the splash's own waits, so
+ * that the home is ready when the splash hands over.
+ */
+function preloadHome(): void {
+  import("../home/index")
+    .then((home) => home.preloadHomeParts())
+    .catch((error: unknown) => log.e("home not preloaded", error));
+}
+
 /** The first screen: consent until it is stored, the splash advert, then the home shell. */
 export function SplashPage() {
   const navigator = useNavigator();
@@ -49,7 +59,10 @@ export function SplashPage() {
     const next = new SplashFlow<AdvPictureEntity>(
       {
         loadPicture: loadSplashPicture,
-        createHome: () => new HomeInitialData(),
+        createHome: () => {
+          preloadHome();
+          return new HomeInitialData();
+        },
         readConsent: async () => (await Storage.get("privacy_policy")) === true,
         storeConsent: () => {
           Storage.set("privacy_policy", true).catch((error: unknown) => log.e("consent not stored", error));

@@ -3,6 +3,7 @@
 import "./components_fixture.css";
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { loadDecimal } from "@/common/decimal";
 import { Global } from "@/common/global";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
@@ -281,7 +282,8 @@ function Fixture() {
 const container = document.getElementById("root");
 if (container) {
   // Start-up reads the package information the footer shows; the page renders either way.
-  void Global.init()
+  // Money on this page is shown before any request would load the decimal library.
+  void Promise.all([Global.init().catch(() => undefined), loadDecimal()])
     .catch(() => undefined)
     .then(() => {
       createRoot(container).render(

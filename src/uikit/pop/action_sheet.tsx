@@ -1,3 +1,4 @@
+import "./pop.css";
 import { Fragment, type ReactNode } from "react";
 import { type CancelFunction, showEnhancedOverlay, WillPopBehavior } from "./enhanced";
 

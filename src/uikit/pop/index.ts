@@ -1,5 +1,4 @@
 // The overlays: the only way the app shows messages, masks, dialogs and sheets.
-import "./pop.css";
 
 export { showActionSheet, type ValuableWidget } from "./action_sheet";
 export {

@@ -1,3 +1,4 @@
+import "./pop.css";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 
 export interface EdgeInsets {

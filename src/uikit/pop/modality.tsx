@@ -1,3 +1,4 @@
+import "./pop.css";
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { cssColor } from "../theme";
 import { PopupAnimator } from "./animator";

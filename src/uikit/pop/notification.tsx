@@ -1,3 +1,4 @@
+import "./pop.css";
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { showEnhancedOverlay } from "./enhanced";
 import type { RemoveFunction } from "./popup_stack";

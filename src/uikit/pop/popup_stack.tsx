@@ -1,3 +1,4 @@
+import "./pop.css";
 import { type ReactElement, type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { postFrame, resetFrameScheduler } from "@/viewkit/foundation/schedule";

@@ -1,3 +1,4 @@
+import "./pop.css";
 import type { CSSProperties, ReactNode } from "react";
 import { type CancelFunction, showEnhancedOverlay, WillPopBehavior } from "./enhanced";
 import { KeyboardSafeArea } from "./keyboard_safe_area";

@@ -90,8 +90,11 @@ export function useLabeledDatasetAbility<D extends Dataset>(
   useEffect(() => {
     const handle = () => void didChangeActiveLabel(dataset, labelRef.current, activeLabel.value);
     const unsubscribe = activeLabel.subscribe(handle);
-    // Once after the first frame, for a tab that is active from the start.
-    const frame = requestAnimationFrame(handle);
+    // Once after the first frame, for a tab that is active from the start: it loads unless it
+    // was handed its data (the splash's home data), which is as fresh as a reload would be.
+    const frame = requestAnimationFrame(() => {
+      if (activationStep(dataset, labelRef.current, activeLabel.value) === "init") void dataset.init();
+    });
     return () => {
       cancelAnimationFrame(frame);
       unsubscribe();

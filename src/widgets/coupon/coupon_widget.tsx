@@ -1,3 +1,4 @@
+import "./coupon.css";
 import { type MouseEvent, type ReactNode, useId } from "react";
 import { pressOnEnter } from "@/uikit/components/card";
 import {

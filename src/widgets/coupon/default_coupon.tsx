@@ -1,3 +1,4 @@
+import "./coupon.css";
 import type { ReactNode } from "react";
 import { UiImage } from "@/uikit/components";
 import { dpOr, spOr, type UiInsets } from "@/uikit/components/shared";

@@ -1,5 +1,4 @@
 // Coupon tickets: the general ticket, its outline and the standard coupon card.
-import "./coupon.css";
 
 export {
   CouponConfig,

@@ -4,12 +4,14 @@
 // goods of the local backend.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { loadDecimal } from "@/common/decimal";
 import { Global } from "@/common/global";
 import { Http } from "@/common/http/client";
 import { CatalogueDemo } from "./catalogue_demo";
 
 async function start(): Promise<void> {
-  await Global.init();
+  // Money on these pages is shown before any request would load the decimal library.
+  await Promise.all([Global.init(), loadDecimal()]);
   Http.init();
   const container = document.getElementById("root");
   if (!container) return;

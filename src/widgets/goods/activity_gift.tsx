@@ -1,3 +1,4 @@
+import "./goods.css";
 import type { ReactNode } from "react";
 import type { Decimal } from "@/common/decimal";
 import { priceDigits } from "@/common/money";

@@ -1,3 +1,4 @@
+import "./goods.css";
 import { Bundle } from "@/common/bundle";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";

@@ -1,3 +1,4 @@
+import "./goods.css";
 import { Fragment } from "react";
 import { priceString } from "@/common/money";
 import { useProfile } from "@/models/root";

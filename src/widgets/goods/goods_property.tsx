@@ -1,3 +1,4 @@
+import "./goods.css";
 import type { DateTime } from "@/common/date_time";
 import { Utils } from "@/common/utils";
 import { insetsCss, rootProps, type UiBaseProps, type UiInsets } from "@/uikit/components/shared";

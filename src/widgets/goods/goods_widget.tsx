@@ -1,3 +1,4 @@
+import "./goods.css";
 import type { CSSProperties, ReactNode } from "react";
 import type { DateTime } from "@/common/date_time";
 import { pressOnEnter } from "@/uikit/components/card";

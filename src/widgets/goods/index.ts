@@ -1,5 +1,4 @@
 // Goods cards, the price line and the goods-group card: the goods views every catalogue page shares.
-import "./goods.css";
 
 export {
   ActivityGiftPropertyWidget,

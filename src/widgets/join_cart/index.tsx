@@ -1,58 +1,15 @@
 // The add-to-cart sheets: the one way goods are put into the server cart from any page.
-import "./join_cart.css";
+// The checks run first; the sheets' views load when a sheet first opens, not with every page that
+// offers one.
 import { log } from "@/common/logging";
 import type { ActivityEntity, ActivityGoodsEntity } from "@/entities/activity_entity";
 import type { SimpleGoodsEntity } from "@/entities/goods_entity";
-import { useCartModel } from "@/models/root";
-import { CartRepository } from "@/repositories/cart";
 import { FeedbackIcon, showFeedback } from "@/uikit";
-import { ActivityJoinCartSheet } from "./activity_join_cart_sheet";
-import { type CloseSheet, mayBuy, openSheet, rootNavigator } from "./buy";
-import { JoinCartSheet } from "./join_cart_sheet";
+import { mayBuy, openSheet, rootNavigator } from "./buy";
 
-export { activityQuantityBounds } from "./activity_join_cart_sheet";
 export { formatDiscount, formatPrice } from "./buy";
 
-// The sheet's views post the line and refresh the root's cart model, which the navigator's
-// routes see through the model hooks.
-
-function PlainSheet({ goods, close }: { goods: SimpleGoodsEntity; close: CloseSheet }) {
-  const cart = useCartModel();
-  return (
-    <JoinCartSheet
-      goods={goods}
-      addToCart={(quantity) => CartRepository.addToCart(quantity, goods.id)}
-      refreshCart={() => cart.refresh()}
-      close={close}
-    />
-  );
-}
-
-function ActivitySheet({
-  activity,
-  activityGoods,
-  close,
-}: {
-  activity: ActivityEntity;
-  activityGoods: ActivityGoodsEntity;
-  close: CloseSheet;
-}) {
-  const cart = useCartModel();
-  return (
-    <ActivityJoinCartSheet
-      activity={activity}
-      activityGoods={activityGoods}
-      addToCart={(quantity) =>
-        CartRepository.addToCart(quantity, activityGoods.goods.id, {
-          activityId: activity.id ?? 0,
-          activityGoodsId: activityGoods.id,
-        })
-      }
-      refreshCart={() => cart.refresh()}
-      close={close}
-    />
-  );
-}
+const sheets = () => import("./sheets");
 
 // Pages call the sheets from taps without waiting: nothing may reach them as a rejection.
 function settled(opening: Promise<boolean | undefined>): Promise<boolean | undefined> {
@@ -78,6 +35,7 @@ async function openPlainSheet(goods: SimpleGoodsEntity): Promise<boolean | undef
     showFeedback(FeedbackIcon.info, "产品未授权");
     return undefined;
   }
+  const { PlainSheet } = await sheets();
   return openSheet(navigator, "join_cart", (close) => <PlainSheet goods={goods} close={close} />);
 }
 
@@ -99,6 +57,7 @@ async function openActivitySheet(
 ): Promise<boolean | undefined> {
   const navigator = rootNavigator();
   if (!navigator || !(await mayBuy(navigator))) return undefined;
+  const { ActivitySheet } = await sheets();
   return openSheet(navigator, "join_cart_activity", (close) => (
     <ActivitySheet activity={activity} activityGoods={activityGoods} close={close} />
   ));

@@ -20,6 +20,8 @@ import { resetOverlays } from "@/uikit/pop/test_support";
 import { seed, withImageOrigin } from "../../../devserver/data";
 import { formatPrice, openSheet, sheetCloser } from "./buy";
 import { showJoinCartWidget, showJoinCartWidgetByActivity } from "./index";
+// The sheets' views load at the first opening; loaded with the tests, a sheet opens at once.
+import "./sheets";
 
 const ORIGIN = "http://127.0.0.1:8787";
 const data = withImageOrigin(seed(), ORIGIN);

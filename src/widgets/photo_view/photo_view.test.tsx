@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { expect, it } from "vitest";
 import { NavigatorHost, navigatorKey } from "@/platform/navigator";
-import { GalleryPhotoView } from "./index";
+import { GalleryPhotoView } from "./photo_view";
 
 const photos = [1, 2, 3, 4, 5].map((id) => ({ image: `http://127.0.0.1/images/goods/${id}.svg` }));
 

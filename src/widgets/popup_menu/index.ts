@@ -1,5 +1,4 @@
 // The popup menu: a button that opens a menu of choices anchored to itself.
-import "./popup_menu.css";
 
 export { itemFade, type MenuAnchor, type MenuInsets, menuPosition, menuWidth } from "./menu_layout";
 export {

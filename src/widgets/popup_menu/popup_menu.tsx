@@ -1,3 +1,4 @@
+import "./popup_menu.css";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { log } from "@/common/logging";
 import { type RouteConfig, type StackNavigator, useNavigator } from "@/platform/navigator";

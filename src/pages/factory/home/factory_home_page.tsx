@@ -5,7 +5,6 @@
 import "@/pages/home/home3/home_page.css";
 import "./factory_home.css";
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { Swiper, SwiperSlide } from "swiper/react";
 import { useDatasetAbility } from "@/common/dataset";
 import { Global } from "@/common/global";
 import { SocketError } from "@/common/http/exceptions";
@@ -15,8 +14,8 @@ import { BasicFactoryEntity } from "@/entities/factory_entity";
 import type { FactoryGoodsCategoryEntity } from "@/entities/goods_category";
 import { ActivityPage } from "@/pages/activity/activity_rule";
 import { dialNumber } from "@/pages/home/_factory2/tab_geometry";
-import { MineView } from "@/pages/home/_mine/mine_view";
 import { GoodsCard, goodsCardTexts } from "@/pages/home/home3/goods_group_view";
+import { mineTabUpdates } from "@/pages/home/tab_updates";
 import { goodsIdOf } from "@/pages/product/product_values";
 import { Platform } from "@/platform";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
@@ -33,6 +32,7 @@ import { StaggeredGrid } from "@/viewkit/widgets/staggered_grid/staggered_grid";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
+import { Carousel } from "@/widgets/carousel";
 import { CouponConfig, CouponWidget } from "@/widgets/coupon";
 import { GoodsGroupEntry } from "@/widgets/goods/goods_group_entry";
 import { CustomNetworkImage } from "@/widgets/network_image";
@@ -203,7 +203,7 @@ function Storefront({ bundle }: BundlePageProps) {
         data.removeCoupon(coupon.id);
         setCoupons((n) => n + 1);
         showToast("领取成功");
-        MineView.updateNotifier.value += 1;
+        mineTabUpdates.value += 1;
       }
     } catch (error) {
       log.e("coupon not received", error);
@@ -317,24 +317,22 @@ function Storefront({ bundle }: BundlePageProps) {
         )}
         {home && slides.length > 1 && (
           <section className="fh-carousel" style={{ height: (width * 11) / 30 }} aria-label="商家轮播">
-            <Swiper
+            <Carousel
               slidesPerView={(width - 24) / width}
               slidesOffsetBefore={12}
               slidesOffsetAfter={12}
-              onSlideChange={(swiper) => setSlide(swiper.activeIndex)}
-            >
-              {slides.map((slide, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: slides may repeat
-                <SwiperSlide key={i}>
-                  <CustomNetworkImage
-                    imageUrl={slide}
-                    width={width - 24}
-                    height={(width * 11) / 30}
-                    fit="cover"
-                  />
-                </SwiperSlide>
+              onSlideChange={setSlide}
+              slides={slides.map((slide, i) => (
+                <CustomNetworkImage
+                  // biome-ignore lint/suspicious/noArrayIndexKey: slides may repeat
+                  key={i}
+                  imageUrl={slide}
+                  width={width - 24}
+                  height={(width * 11) / 30}
+                  fit="cover"
+                />
               ))}
-            </Swiper>
+            />
             <div className="fh-carousel-dots">{swiperPaginationBuilder(slides.length, slide)}</div>
           </section>
         )}

@@ -10,12 +10,13 @@ import { useNavigator } from "@/platform/navigator";
 import { CartRepository } from "@/repositories/cart";
 import { showConfirmDialog, showLoading, showToast } from "@/uikit";
 import { UiButton, UiIcon, UiIcons } from "@/uikit/components";
-import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { StatementType } from "@/viewkit/widgets/statement/statement";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { PageStatementWidget } from "@/views/waiting_widget";
 import { CheckboxTapArea, CheckboxTile } from "@/widgets/checkbox_tile";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
+import { cartTabUpdates } from "../tab_updates";
 import {
   afterDeletion,
   applyReport,
@@ -224,7 +225,7 @@ export function CartView(props: CartViewProps) {
 }
 
 /** Raised by one from anywhere (a balance payment, say): every open cart view loads the cart again. */
-CartView.updateNotifier = new ValueNotifier(0);
+CartView.updateNotifier = cartTabUpdates;
 
 interface CartBarProps {
   back: boolean;

@@ -17,7 +17,7 @@ import {
 } from "@/uikit";
 import { UiImage } from "@/uikit/components";
 import { dpOr } from "@/uikit/components/shared";
-import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ActionButton } from "@/widgets/action_button";
@@ -26,6 +26,7 @@ import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
 import { Ziruroz } from "@/widgets/ziruroz";
+import { mineTabUpdates } from "../tab_updates";
 import {
   agentEntries,
   BOTTOM_ADVERT,
@@ -172,7 +173,7 @@ export function MineView(props: MineViewProps) {
 }
 
 /** Raised by one from anywhere (a coupon claimed, a balance payment): the tab loads its figures again. */
-MineView.updateNotifier = new ValueNotifier(0);
+MineView.updateNotifier = mineTabUpdates;
 
 function statusBarHeight(): number {
   try {

@@ -4,7 +4,6 @@
 
 import "./home_page.css";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { appRouteObserver } from "@/common/awareness";
 import { log } from "@/common/logging";
 import type { TabbedGoodsGroupEntity } from "@/entities/goods_groups";
 import { useProfile, useProfileModel } from "@/models/root";
@@ -23,7 +22,7 @@ import { AdvertWidget } from "@/widgets/advert";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { CustomUnderlineTabIndicator } from "@/widgets/tab_indicator";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
-import { HomeInitialData, takePreloadedHomeData } from "../home_initial_data";
+import { clearPreloadedHomeData, HomeInitialData, takePreloadedHomeData } from "../home_initial_data";
 import { switchPage } from "../page_indexer";
 import { GoodsGroupList } from "./goods_group_list";
 import { GoodsGroupView } from "./goods_group_view";
@@ -319,19 +318,23 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
   );
 }
 
-function createHomeData(): HomeInitialData {
+function createHomeData(): { data: HomeInitialData; preloaded: HomeInitialData | null } {
   const data = new HomeInitialData();
   const preloaded = takePreloadedHomeData();
   if (preloaded !== null) data.setData(preloaded);
-  return data;
+  return { data, preloaded };
 }
 
 export function HomePage({ label, activeLabel }: HomePageProps) {
-  const [data] = useState(createHomeData);
+  const [{ data, preloaded }] = useState(createHomeData);
   useEffect(() => {
+    if (preloaded !== null) clearPreloadedHomeData(preloaded);
     if (data.isUndefined) void data.init();
-  }, [data]);
-  useLabeledDatasetAbility(data, { label, activeLabel, routeObserver: appRouteObserver });
+  }, [data, preloaded]);
+  // No re-read when a page over the shell closes: no page changes the adverts, categories or
+  // groups (the group lists re-read their goods themselves); the app's return and a later
+  // activation of the tab still reload.
+  useLabeledDatasetAbility(data, { label, activeLabel });
   useSyncExternalStore(data.subscribe, data.getVersion, data.getVersion);
   const homeActive = () => activeLabel.value === label;
 

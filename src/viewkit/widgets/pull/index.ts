@@ -1,5 +1,4 @@
 // The pull list's public face: import from here only.
-import "./pull.css";
 
 export {
   PullConfiguration,
@@ -22,13 +21,15 @@ export { PullWidget, type PullWidgetProps, RefreshIndicationPlaceholder } from "
 export {
   FOOTER_TEXTS,
   HEADER_TEXTS,
-  REFRESH_LIST_DEFAULTS,
   RefreshList,
-  RefreshListConfiguration,
-  type RefreshListConfigurationProps,
   RefreshListController,
   type RefreshListProps,
-  type RefreshListSettings,
   useRefreshListController,
 } from "./refresh_list";
+export {
+  REFRESH_LIST_DEFAULTS,
+  RefreshListConfiguration,
+  type RefreshListConfigurationProps,
+  type RefreshListSettings,
+} from "./refresh_list_configuration";
 export type { LoadOutcome, LoadStatus, RefreshStatus } from "./refresh_list_state";

@@ -1,5 +1,6 @@
 // The default indicator of a pull control: icon, state text and the time of the last success.
 
+import "./pull.css";
 import type { CSSProperties, ReactNode } from "react";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { ArrowIcon, CheckIcon, ErrorIcon, InfoIcon } from "./pull_icons";

@@ -1,5 +1,6 @@
 // The component library's pull-to-refresh and load-more list.
 
+import "./pull.css";
 import {
   Children,
   type CSSProperties,

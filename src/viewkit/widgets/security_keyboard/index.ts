@@ -1,5 +1,4 @@
 // The secure keyboard: import from here only.
-import "./security_keyboard.css";
 
 export { DecimalConstraints, PIN_LENGTH } from "./input_rules";
 export {

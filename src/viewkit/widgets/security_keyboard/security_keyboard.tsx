@@ -2,6 +2,7 @@
 // cursor and a confirm key. It is a popup route on the app's stack navigator, so the system back
 // closes it with no answer.
 
+import "./security_keyboard.css";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type Route,

@@ -1,0 +1,58 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { expect, test } from "@playwright/test";
+import { bundleSizes, routeFiles } from "../scripts/bundle_sizes.mjs";
+
+// What the start-up and each page cost on the wire (gzip), read from the manifest of the build the
+// browser tests already made: byte counts of the same build, so no run differs from another.
+
+const BUILD = fileURLToPath(new URL("../dist-e2e", import.meta.url));
+// The start-up's goal is 100 kB; what still holds it above (react-dom, the HTTP client, dayjs for
+// the stored profile's dates, the root's cart and order models) has yet to move, so the budget
+// stands a little above where the start-up is now (132.8 kB in this build) and stops it growing back.
+const ENTRY_BUDGET = 135_000;
+const PAGE_BUDGET = 60_000;
+
+test("the start-up chunk and every page stay within their gzip budgets", () => {
+  test.skip(!existsSync(`${BUILD}/.vite/manifest.json`), "no browser-test build");
+  const { entry, routes } = bundleSizes(BUILD);
+  // The pages of the route table (the test build's own test pages apart), and the parts a page
+  // loads later (the home's tabs) by what they add to that page.
+  const pages = [...routes].filter(([source]) => !source.startsWith("src/pages/e2e/"));
+  expect(pages.length).toBeGreaterThan(40);
+  const over = pages
+    .filter(([, bytes]) => bytes > PAGE_BUDGET)
+    .map(([source, bytes]) => `${source}: ${bytes}`);
+  expect({ entry: entry <= ENTRY_BUDGET ? "within" : entry, over }).toEqual({ entry: "within", over: [] });
+});
+
+test("a page's added bytes count its own chunks and CSS, not the start-up's nor its lazy parts", () => {
+  const manifest = {
+    "index.html": {
+      file: "assets/main.js",
+      css: ["assets/main.css"],
+      imports: ["_shared.js"],
+      dynamicImports: ["src/pages/a.tsx", "src/pages/b.tsx"],
+      isEntry: true,
+    },
+    "_shared.js": { file: "assets/shared.js" },
+    "_kit.js": { file: "assets/kit.js", css: ["assets/kit.css"], imports: ["_shared.js"] },
+    "src/pages/a.tsx": { file: "assets/a.js", imports: ["_kit.js", "index.html"], isDynamicEntry: true },
+    "src/pages/b.tsx": {
+      file: "assets/b.js",
+      imports: ["_kit.js"],
+      dynamicImports: ["src/pages/b_tab.tsx", "node_modules/lib/index.js"],
+      isDynamicEntry: true,
+    },
+    "src/pages/b_tab.tsx": { file: "assets/b_tab.js", imports: ["_kit.js", "_tab.js"], isDynamicEntry: true },
+    "_tab.js": { file: "assets/tab.js" },
+    "node_modules/lib/index.js": { file: "assets/lib.js", isDynamicEntry: true },
+  };
+  const { entry, routes } = routeFiles(manifest);
+  expect(entry.sort()).toEqual(["assets/main.css", "assets/main.js", "assets/shared.js"]);
+  expect(Object.fromEntries([...routes].map(([key, files]) => [key, files.sort()]))).toEqual({
+    "src/pages/a.tsx": ["assets/a.js", "assets/kit.css", "assets/kit.js"],
+    "src/pages/b.tsx": ["assets/b.js", "assets/kit.css", "assets/kit.js"],
+    "src/pages/b.tsx > src/pages/b_tab.tsx": ["assets/b_tab.js", "assets/tab.js"],
+  });
+});
