@@ -23,6 +23,7 @@ const DESIGN_COLOURS: Record<string, string> = {
 const DESIGN_TRANSLUCENT_TEXTS: Record<string, string> = {
   ".qv-copyright": "the company footer: the design's grey at 50 % opacity",
   ".home-tab-slogan": "a home group tab's slogan: the tab's label colour at 50 % opacity",
+  ".vk-pull-time": 'a pull indicator\'s time line ("加载于 12:14"): drawn at 50 % opacity and scaled to 0.75',
   ".qv-join-cart-hint": 'the add-to-cart sheet\'s "下滑关闭" hint: white at 75 % opacity over the barrier',
 };
 

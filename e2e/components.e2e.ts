@@ -65,8 +65,11 @@ test("Chinese text renders with the interface font", async ({ page }) => {
     const { fonts } = await session.send("CSS.getPlatformFontsForNode", { nodeId });
     expect(fonts.length, selector).toBeGreaterThan(0);
     for (const font of fonts) {
-      expect(font.familyName, selector).toMatch(/^Noto ?Sans ?SC\b/);
-      expect(font.isCustomFont, selector).toBe(true);
+      // The interface font's faces take an installed Noto Sans (CJK) SC first, then the download.
+      expect(font.familyName, selector).toMatch(/^Noto ?Sans ?(CJK ?)?SC\b/);
+      // An installed face serves through the font's `local()` source, which the renderer does not
+      // count as custom; the downloaded slices are.
+      if (!/CJK/.test(font.familyName)) expect(font.isCustomFont, selector).toBe(true);
     }
   }
 });

@@ -123,6 +123,8 @@ test("the suppliers tab and the activity zone turn their tabs by swipe", async (
     .tap();
   const suppliers = page.getByRole("tabpanel", { name: "商家" });
   const bar = suppliers.getByRole("tablist", { name: "商家分类" });
+  // The tab's view is built when it is first shown: wait for its tabs before reading them.
+  await expect(bar.getByRole("tab").nth(1)).toBeVisible();
   const names = await bar.getByRole("tab").allTextContents();
   expect(names.length).toBeGreaterThan(1);
   await expect(bar.getByRole("tab", { name: names[0] })).toHaveAttribute("aria-selected", "true");
