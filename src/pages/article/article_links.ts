@@ -75,3 +75,42 @@ export function linkAction(link: string): LinkAction {
   }
   return BLOCKED;
 }
+
+/** How long a web page may take to answer before the page says it cannot load. */
+const WEB_PAGE_TIMEOUT_MS = 15_000;
+
+/**
+ * Whether a web page can load, asked before it is framed: a frame shows the browser's own error
+ * page and tells the app nothing. Offline, no page loads. Pages on the app's own origin or the
+ * API's are asked for directly; others are beyond what the app may fetch (its connect policy), so
+ * they go to the frame as they are.
+ */
+export async function webPageLoads(
+  url: string,
+  options: { apiBase: string; appOrigin: string; online: boolean; signal: AbortSignal },
+): Promise<boolean> {
+  if (!options.online) return false;
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  const apiOrigin = URL.canParse(options.apiBase, options.appOrigin)
+    ? new URL(options.apiBase, options.appOrigin).origin
+    : null;
+  if (origin !== options.appOrigin && origin !== apiOrigin) return true;
+  try {
+    const response = await fetch(url, {
+      mode: "no-cors",
+      credentials: "omit",
+      cache: "no-store",
+      referrerPolicy: "no-referrer",
+      signal: AbortSignal.any([options.signal, AbortSignal.timeout(WEB_PAGE_TIMEOUT_MS)]),
+    });
+    // Another origin's answer is opaque: it came, which is what the frame needs.
+    return response.type === "opaque" || response.ok;
+  } catch {
+    return false;
+  }
+}
