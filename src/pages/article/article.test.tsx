@@ -125,7 +125,7 @@ describe("ArticlePage", () => {
     expect(routeNames()).toEqual(["/"]);
   });
 
-  it.each<[string, () => Promise<unknown> | void]>([
+  it.each<[string, () => unknown]>([
     ["its server drops the connection", () => backend.fault({ path: "/pages/help.html", kind: "drop" })],
     [
       "it answers an error status",
