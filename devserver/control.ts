@@ -1,5 +1,5 @@
 import type { DevContext } from "./context";
-import { dateText } from "./data/clock";
+import { backendNow, dateText, parseMoment, setBackendClock, stampAfter } from "./data/clock";
 import { ORDER_STATUS } from "./data/index";
 import { invalid, ok } from "./envelope";
 import type { Fault } from "./faults";
@@ -18,11 +18,25 @@ export function installControl(
   requests: LoggedRequest[],
 ): void {
   app.post("/__control/reset", async () => {
+    setBackendClock();
     store.reset();
     faults.clear();
     realtime.reset();
     requests.length = 0;
     return ok(null);
+  });
+  // The backend's clock set to a moment ("YYYY-MM-DD HH:mm[:ss]", or "HH:mm" for today) and the
+  // sample data seeded afresh at it, so a test can see the data as seeded at any hour.
+  app.post<{ Body: { now?: unknown } }>("/__control/clock", async (req) => {
+    const text = req.body?.now;
+    if (typeof text !== "string") throw invalid("now 必填");
+    const moment = parseMoment(
+      /^\d{2}:\d{2}(:\d{2})?$/.test(text) ? `${dateText(backendNow()).slice(0, 10)} ${text}` : text,
+    );
+    if (moment === undefined) throw invalid("时间格式错误");
+    setBackendClock(moment);
+    store.reset();
+    return ok({ now: dateText(backendNow()) });
   });
   app.post<{ Body: Omit<Fault, "id" | "times"> & { times?: number } }>("/__control/faults", async (req) =>
     ok(faults.add(req.body)),
@@ -74,7 +88,7 @@ export function installControl(
     if (typeof status !== "number" || !Object.hasOwn(ORDER_STATUS, status)) throw invalid("订单状态错误");
     order.order_status = status as keyof typeof ORDER_STATUS;
     order.order_status_cn = ORDER_STATUS[order.order_status];
-    order.updated_at = dateText(new Date());
+    order.updated_at = stampAfter(order.updated_at);
     emitOrderStatusChange(store, {
       drugstore_id: order.drugstore_id,
       order_id: order.id,

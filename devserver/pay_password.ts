@@ -1,5 +1,4 @@
 import { invalid } from "./envelope";
-import type { Store } from "./store";
 
 // Six digits are guessed in a day without a limit: after five wrong tries in a row the payment
 // password is locked for a while, as the real backend does.
@@ -13,9 +12,14 @@ export interface PayPasswordGuard {
   lockedUntil: number;
 }
 
+/** Where the guards are kept: the run's store. */
+export interface PayPasswordGuards {
+  readonly payPasswordGuards: Map<number, PayPasswordGuard>;
+}
+
 /** Checks `password` against the login's payment password, counting wrong tries; throws the refusal. */
 export function checkPayPassword(
-  store: Store,
+  store: PayPasswordGuards,
   login: { account_id: number; pay_password: string },
   password: string,
 ): void {
@@ -35,6 +39,6 @@ export function checkPayPassword(
 }
 
 /** A payment password set anew (after an SMS check) starts without wrong tries. */
-export function clearPayPasswordGuard(store: Store, accountId: number): void {
+export function clearPayPasswordGuard(store: PayPasswordGuards, accountId: number): void {
   store.payPasswordGuards.delete(accountId);
 }

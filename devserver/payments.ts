@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { DrugstoreRecord } from "./buyer";
-import { Decimal, dateText, money } from "./data/clock";
+import { Decimal, money, stampAfter } from "./data/clock";
 import { ORDER_STATUS } from "./data/index";
 import { emitOrderStatusChange } from "./order_events";
 import type { SeedData, Store } from "./store";
@@ -55,14 +55,14 @@ function ledger(
     money: money(amount),
     is_type: kind,
     info,
-    created_at: dateText(new Date()),
+    created_at: stampAfter(logs[0]?.created_at),
   });
 }
 
 /** Marks unpaid orders paid and tells the drugstore's channel. */
 export function markPaid(store: Store, orders: OrderRecord[], method: "balance" | "wechat_app"): void {
-  const now = dateText(new Date());
   for (const order of orders) {
+    const now = stampAfter(order.updated_at);
     order.order_status = 2;
     order.order_status_cn = ORDER_STATUS[2];
     order.payment_name = method;

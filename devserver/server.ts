@@ -1,6 +1,7 @@
 import cors from "@fastify/cors";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { Server as SocketServer } from "socket.io";
+import { requireSession } from "./auth";
 import type { DevContext } from "./context";
 import { installControl, type LoggedRequest } from "./control";
 import { EnvelopeError, fail } from "./envelope";
@@ -47,6 +48,16 @@ export function originAllowed(origin: string, allowed: readonly string[]): boole
   });
 }
 
+const BODY_LIMIT = 20 * 1024 * 1024;
+
+function isMultipart(contentType: string | undefined): boolean {
+  return contentType !== undefined && /^multipart\/form-data/i.test(contentType);
+}
+
+function tooLarge(): EnvelopeError {
+  return new EnvelopeError(413, "上传的文件过大", 413);
+}
+
 export interface DevServer {
   app: FastifyInstance;
   io: SocketServer;
@@ -80,7 +91,15 @@ function sameOrigin(origin: string, host: string | undefined): boolean {
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const testMode = options.testMode ?? false;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // A URL the router cannot read (a broken percent escape) is answered in the envelope too.
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+      return reply.status(status).send(fail(status === 400 ? 422 : status, "请求地址错误"));
+    },
+  });
   const origins = options.origins ?? appOrigins(5173);
   // Requests without an Origin (tests, curl, same-origin GETs) carry no browser credentials to forge.
   const corsOrigin = (origin: string | undefined, done: (error: Error | null, allow: boolean) => void) =>
@@ -109,12 +128,43 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const ctx: DevContext = { app, io, realtime, store, faults, testMode };
   const requests: LoggedRequest[] = [];
 
-  // Accept multipart uploads as opaque bodies; routes that need files parse them themselves.
-  app.addContentTypeParser(/^multipart\/form-data/, (_req, payload, done) => {
+  // Every upload route needs a login: it is checked before a byte of the body is read, so that
+  // an anonymous caller cannot make the backend hold a large body only to be refused.
+  // (The test mode's echo routes show any body back, login or not.)
+  app.addHook("preParsing", async (req) => {
+    if (!req.url.startsWith("/api/") || req.url.startsWith("/api/_debug/")) return;
+    if (isMultipart(req.headers["content-type"])) requireSession(store, req);
+  });
+
+  // Accept multipart uploads as opaque bodies; routes that need files parse them themselves. The
+  // size limit is kept while the body streams in, not after it was all held.
+  app.addContentTypeParser(/^multipart\/form-data/, (req, payload, done) => {
+    const limit = req.routeOptions.bodyLimit ?? BODY_LIMIT;
+    if (Number(req.headers["content-length"]) > limit) {
+      done(tooLarge(), undefined);
+      payload.resume();
+      return;
+    }
     const chunks: Buffer[] = [];
-    payload.on("data", (chunk: Buffer) => chunks.push(chunk));
-    payload.on("end", () => done(null, Buffer.concat(chunks)));
-    payload.on("error", done);
+    let size = 0;
+    let settled = false;
+    const settle = (error: Error | null, body?: Buffer) => {
+      if (settled) return;
+      settled = true;
+      done(error, body);
+    };
+    payload.on("data", (chunk: Buffer) => {
+      if (settled) return;
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        settle(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    payload.on("end", () => settle(null, Buffer.concat(chunks)));
+    payload.on("error", (error) => settle(error));
   });
 
   app.addHook("onRequest", async (req) => decodeDeviceHeaders(req.headers));

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { seed } from "./data/index";
 import { DeviceSwitches } from "./device_switch";
+import { AccountGuards } from "./guards";
 import type { PayPasswordGuard } from "./pay_password";
 
 // Everything a run changes (tokens, carts, orders, profiles) lives here and is rebuilt by `reset()`.
@@ -16,6 +17,8 @@ export class Store {
   payPasswordGuards = new Map<number, PayPasswordGuard>();
   /** Device switches: accounts whose next logins must be confirmed, and the codes handed out. */
   deviceSwitch = new DeviceSwitches();
+  /** Wrong codes and passwords, and SMS sends, with their locks. */
+  guards = new AccountGuards();
 
   reset(): void {
     this.data = seed();
@@ -23,6 +26,7 @@ export class Store {
     this.invalidDevices.clear();
     this.payPasswordGuards.clear();
     this.deviceSwitch = new DeviceSwitches();
+    this.guards = new AccountGuards();
   }
 
   issueToken(accountId: number): string {

@@ -1,4 +1,4 @@
-import { Decimal, dateText } from "./data/clock";
+import { backendNow, Decimal, dateText } from "./data/clock";
 import { invalid } from "./envelope";
 import type { SeedData, Store } from "./store";
 
@@ -26,7 +26,7 @@ export function checkBuyable(goods: Goods | undefined): Goods {
 }
 
 /** Whether the promotion runs now (flash sales only in their slot). */
-export function checkRunning(activityGoods: ActivityGoods, now = new Date()): void {
+export function checkRunning(activityGoods: ActivityGoods, now = backendNow()): void {
   if (activityGoods.activity.status !== 1) throw invalid("活动已结束");
   const moment = dateText(now);
   if (activityGoods.start_time > moment) throw invalid("活动未开始");

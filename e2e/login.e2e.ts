@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { control, expect, test } from "./fixtures";
+import { apiOrigin, control, expect, test } from "./fixtures";
 
 // Getting in: SMS and password login against the local backend, the drugstore chooser, the
 // credential prompt for an unverified drugstore, the SMS countdown across a reopened page, and the
@@ -125,6 +125,41 @@ test("a password login with several drugstores goes through the chooser as the c
   expect(await storedDrugstores(page)).toHaveLength(3);
 });
 
+test("leaving the drugstore chooser of a login by its back button leaves nothing stored", async ({
+  page,
+}) => {
+  await openLogin(page);
+  await passwordLogin(page, "kangning");
+  const chooser = page.getByRole("main", { name: "切换账户" });
+  await expect(chooser.getByRole("button", { name: /13800000001/ })).toHaveCount(3);
+  // The login's token, as the chooser's list request carried it.
+  const requests = (await control("requests", undefined, "GET")) as {
+    data: { url: string; headers: Record<string, string> }[];
+  };
+  const authorization = requests.data.find((request) => request.url.startsWith("/api/account/drugstores"))
+    ?.headers.authorization;
+  expect(authorization).toMatch(/^Bearer \w+/);
+
+  await chooser.getByRole("button", { name: "返回" }).tap();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(async () => (await storedProfile(page))?.account ?? null).toBeNull();
+  expect(await storedProfile(page)).toMatchObject({ account: null, drugstore: null, ulid: 0 });
+  expect(await storedDrugstores(page)).toEqual([]);
+  expect(await switchRequests()).toEqual([]);
+
+  // Started again, the app sends the token nowhere: it is gone from the secure store too.
+  await control("requests", undefined, "DELETE");
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => ((await control("requests", undefined, "GET")) as { data: unknown[] }).data.length)
+    .toBeGreaterThan(0);
+  const after = (await control("requests", undefined, "GET")) as {
+    data: { headers: Record<string, string> }[];
+  };
+  expect(after.data.filter((request) => request.headers.authorization === authorization)).toEqual([]);
+});
+
 test("choosing an unverified drugstore prompts for its credentials; 取消 stays on the home page", async ({
   page,
 }) => {
@@ -154,8 +189,38 @@ test("an unverified drugstore is offered credential upload after the login", asy
   expect(await storedProfile(page)).toMatchObject({ drugstore: { id: 21 } });
 });
 
+/** Wrong logins sent to this worker's backend directly, as another client guessing would. */
+async function guess(body: Record<string, unknown>, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await fetch(`${apiOrigin}/api/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ auth: "drugstore", ...body }),
+    });
+  }
+}
+
 for (const [what, fill, message] of [
   ["a wrong password", (page: Page) => passwordLogin(page, "kangning", "654321"), "账号或密码错误"],
+  [
+    "the fifth wrong password",
+    async (page: Page) => {
+      await guess({ username: "kangning", password: "000000" }, 4);
+      await passwordLogin(page, "kangning", "654321");
+    },
+    "密码错误过多，15分钟后再试",
+  ],
+  [
+    "the right SMS code after five wrong ones",
+    async (page: Page) => {
+      await guess({ phone: "13800000003", code: "000000" }, 5);
+      await page.getByPlaceholder("手机号").fill("13800000003");
+      await page.getByPlaceholder("验证码").fill("123456");
+      await page.getByRole("checkbox", { name: "登录即表明" }).tap();
+      await page.getByRole("button", { name: "登录", exact: true }).tap();
+    },
+    "验证码错误过多，15分钟后再试",
+  ],
   [
     "an unknown phone",
     async (page: Page) => {

@@ -192,6 +192,13 @@ test("a trimmed nickname shows everywhere at once; an avatar upload shows its pi
 });
 
 test("logout asks, lands on the login page alone and leaves no login behind", async ({ page }, testInfo) => {
+  // The user's searches, stored before the app starts (once: the page is not reloaded).
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("histories")) return;
+    sessionStorage.setItem("histories", "1");
+    localStorage.setItem("prefs.search_product_keywords", JSON.stringify(["阿莫西林"]));
+    localStorage.setItem("prefs.search_factory_keywords", JSON.stringify(["澄源"]));
+  });
   await openMine(page);
   await mine(page).locator(".qv-mine-user").tap();
   await page.getByRole("button", { name: "退出登录" }).tap();
@@ -205,13 +212,21 @@ test("logout asks, lands on the login page alone and leaves no login behind", as
   await expect(page.getByRole("main", { name: "登录" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("logout-login.png") });
   const stored = await page.evaluate(() => ({
-    profile: JSON.parse(localStorage.getItem("prefs.profile") ?? "{}") as Record<string, unknown>,
+    profile: JSON.parse(JSON.parse(localStorage.getItem("prefs.profile") ?? '"{}"') as string) as Record<
+      string,
+      unknown
+    >,
     drugstores: localStorage.getItem("prefs.drugstores"),
+    histories: [
+      localStorage.getItem("prefs.search_product_keywords"),
+      localStorage.getItem("prefs.search_factory_keywords"),
+    ],
   }));
   expect(stored.profile.drugstore ?? null).toBeNull();
   expect(stored.profile.account ?? null).toBeNull();
   expect(stored.profile.access_token ?? "").toBe("");
   expect(stored.drugstores).toBeNull();
+  expect(stored.histories).toEqual([null, null]);
 
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(["/login"]);

@@ -151,33 +151,73 @@ test("edit mode: delete icons live only for statuses 0, 1, 4 and 6", async ({ pa
   await expect(all.getByRole("button", { name: "删除订单" })).toHaveCount(0);
 });
 
-test("cancelling asks first, then moves the card from 待付款 to 已取消", async ({ page }) => {
+// The same journeys with the sample data seeded just after midnight and just before it: every
+// change must still move the cards, at whatever hour the suite runs.
+const SEEDED_AT = [
+  ["", undefined],
+  [" (seeded at 00:05)", "00:05"],
+  [" (seeded at 23:55)", "23:55"],
+] as const;
+
+/** Seeds the backend's sample data at `time` of its day (before any login: it starts afresh). */
+async function seedAt(time: string | undefined): Promise<void> {
+  if (time !== undefined) await control("clock", { now: time });
+}
+
+for (const [seeded, time] of SEEDED_AT) {
+  test(`cancelling asks first, then moves the card from 待付款 to 已取消${seeded}`, async ({ page }) => {
+    await seedAt(time);
+    await openApp(page, "13800000001", 11);
+    await openList(page, "unpaid");
+    const unpaid = panel(page, "待付款");
+    await expect(unpaid.locator("[data-order-id]")).toHaveCount(2);
+    await card(page, 5001).getByRole("button", { name: "取消订单" }).tap();
+    await page.getByRole("button", { name: "取消", exact: true }).tap();
+    await expect(unpaid.locator("[data-order-id]")).toHaveCount(2);
+
+    await card(page, 5001).getByRole("button", { name: "取消订单" }).tap();
+    await page.getByRole("button", { name: "确定" }).tap();
+    await expect(page.getByText("操作成功")).toBeVisible();
+    await expect(unpaid.locator("[data-order-id]")).toHaveCount(1);
+    await page.getByRole("tab", { name: "已取消" }).tap();
+    await expect(panel(page, "已取消").locator('[data-order-id="5001"]')).toBeVisible();
+    await expect(panel(page, "已取消").locator('[data-order-id="5001"]')).toContainText("再来一单");
+  });
+
+  test(`a status changed elsewhere moves its card while the list is open${seeded}`, async ({ page }) => {
+    await seedAt(time);
+    await openApp(page, "13800000001", 11);
+    await openList(page, "all");
+    const order = panel(page, "全部").locator('[data-order-id="5002"]');
+    await expect(order).toContainText("待发货");
+    await expect(order.getByRole("button", { name: "查看物流" })).toHaveCount(0);
+    await control("orders/status", { order_id: 5002, status: 3 });
+    await expect(order.getByRole("button", { name: "查看物流" })).toBeVisible();
+    await expect(order).toContainText("待收货");
+  });
+}
+
+test("paying an order from a loaded list moves its card to 待收货 (seeded at 00:05)", async ({ page }) => {
+  await seedAt("00:05");
   await openApp(page, "13800000001", 11);
   await openList(page, "unpaid");
-  const unpaid = panel(page, "待付款");
-  await expect(unpaid.locator("[data-order-id]")).toHaveCount(2);
-  await card(page, 5001).getByRole("button", { name: "取消订单" }).tap();
-  await page.getByRole("button", { name: "取消", exact: true }).tap();
-  await expect(unpaid.locator("[data-order-id]")).toHaveCount(2);
-
-  await card(page, 5001).getByRole("button", { name: "取消订单" }).tap();
-  await page.getByRole("button", { name: "确定" }).tap();
-  await expect(page.getByText("操作成功")).toBeVisible();
-  await expect(unpaid.locator("[data-order-id]")).toHaveCount(1);
-  await page.getByRole("tab", { name: "已取消" }).tap();
-  await expect(panel(page, "已取消").locator('[data-order-id="5001"]')).toBeVisible();
-  await expect(panel(page, "已取消").locator('[data-order-id="5001"]')).toContainText("再来一单");
-});
-
-test("a status changed elsewhere moves its card while the list is open", async ({ page }) => {
-  await openApp(page, "13800000001", 11);
-  await openList(page, "all");
-  const order = panel(page, "全部").locator('[data-order-id="5002"]');
-  await expect(order).toContainText("待发货");
-  await expect(order.getByRole("button", { name: "查看物流" })).toHaveCount(0);
-  await control("orders/status", { order_id: 5002, status: 3 });
-  await expect(order.getByRole("button", { name: "查看物流" })).toBeVisible();
-  await expect(order).toContainText("待收货");
+  await expect(panel(page, "待付款").locator("[data-order-id]")).toHaveCount(2);
+  await card(page, 5001).getByRole("button", { name: "去付款" }).tap();
+  const bar = page.locator(".qv-payment-bar");
+  await expect(bar).toBeVisible();
+  await bar.tap();
+  await page.getByRole("button", { name: /余额支付/ }).tap();
+  await expect(bar).toContainText("余额支付");
+  await bar.tap();
+  const keyboard = page.getByRole("dialog", { name: "请输入支付密码" });
+  for (const digit of "123456") await keyboard.getByRole("button", { name: digit, exact: true }).tap();
+  await expect(page.getByRole("tab", { name: "待收货", selected: true })).toBeVisible();
+  // The list opened over the payment shows the order's new place; the one below it does too.
+  await expect(panel(page, "待收货").locator('[data-order-id="5001"]')).toBeVisible();
+  await page.getByRole("tab", { name: "待付款" }).tap();
+  await expect(panel(page, "待付款").locator("[data-order-id]")).toHaveCount(1);
+  await page.getByRole("button", { name: "返回" }).tap();
+  await expect(panel(page, "待付款").locator("[data-order-id]")).toHaveCount(1);
 });
 
 test("再来一单 opens confirmation with the lines; a long press copies exactly the number", async ({

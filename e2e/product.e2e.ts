@@ -181,6 +181,27 @@ test("a description with a script, a handler and a wide table runs nothing and s
   await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath("product-description.png") });
   expect(await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)).toBe(false);
+
+  // A block styled to cover the screen stays a block of the description: the bars stay on top and
+  // tappable, and the description keeps its colours.
+  const cover = section.getByText("限时特惠，点击领取");
+  await cover.scrollIntoViewIfNeeded();
+  const [box, coverBox] = [await section.boundingBox(), await cover.boundingBox()];
+  expect(coverBox!.y).toBeGreaterThanOrEqual(box!.y);
+  expect(coverBox!.y + coverBox!.height).toBeLessThanOrEqual(box!.y + box!.height);
+  expect(coverBox!.width).toBeLessThanOrEqual(box!.width);
+  const onTop = async (name: string) => {
+    const control = view.getByRole("button", { name, exact: true }).first();
+    const centre = await control.boundingBox();
+    return control.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [
+      centre!.x + centre!.width / 2,
+      centre!.y + centre!.height / 2,
+    ] as const);
+  };
+  expect(await onTop("返回")).toBe(true);
+  expect(await onTop("购物车")).toBe(true);
+  await expect(section.getByText("【用法用量】", { exact: false })).toHaveCSS("color", "rgb(230, 162, 60)");
+  await page.screenshot({ path: testInfo.outputPath("product-description-cover.png") });
 });
 
 test("a plain detail leaves out its empty sections; a bad id asks for nothing", async ({ page }) => {

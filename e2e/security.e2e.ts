@@ -274,7 +274,19 @@ async function newTokenStatus(token: string): Promise<number> {
 
 test.describe("the scanner and device authorisation", () => {
   test("a device-switch code is looked up with this device's token; 确认 logs it out", async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("histories")) return;
+      sessionStorage.setItem("histories", "1");
+      localStorage.setItem("prefs.search_product_keywords", JSON.stringify(["阿莫西林"]));
+    });
     const session = (await openScanner(page))!;
+    const storedProfile = async () =>
+      JSON.parse(
+        JSON.parse((await page.evaluate(() => localStorage.getItem("prefs.profile"))) ?? '"null"') as string,
+      ) as { account: unknown; drugstore: unknown; ulid: number; address: { id: number } | null };
+    // The delivery address the app read for the drugstore.
+    await expect.poll(async () => (await storedProfile())?.address?.id ?? null).not.toBeNull();
+    const address = (await storedProfile()).address;
     const device = await newDeviceLogin();
     const lookups: { method: string; authorization: string | null }[] = [];
     page.on("request", (request) => {
@@ -298,10 +310,13 @@ test.describe("the scanner and device authorisation", () => {
     await page.waitForTimeout(3500);
     await expect(main(page, "登录")).toBeVisible();
     expect(await routeNames(page)).toEqual(["/login"]);
-    const stored = JSON.parse(
-      JSON.parse((await page.evaluate(() => localStorage.getItem("prefs.profile"))) ?? "null") as string,
-    ) as { account: unknown; drugstore: unknown; ulid: number };
-    expect(stored).toMatchObject({ account: null, drugstore: null, ulid: session.ulid });
+    expect(await storedProfile()).toMatchObject({
+      account: null,
+      drugstore: null,
+      ulid: session.ulid,
+      address,
+    });
+    expect(await page.evaluate(() => localStorage.getItem("prefs.search_product_keywords"))).toBeNull();
     // The waiting login goes on: its token counts, and this device's no longer does.
     expect(await newTokenStatus(device.token)).toBe(200);
     expect(await newTokenStatus(session.token)).not.toBe(200);
@@ -326,6 +341,10 @@ test.describe("the scanner and device authorisation", () => {
     ["another host", { url: "https://evil.example.com/api/device/switch/abc", method: "GET" }],
     ["another path", { url: "drugstore/change_pay_password", method: "POST" }],
     ["a path climbing out", { url: "device/switch/../../order/pay", method: "POST" }],
+    [
+      "a path climbing out through encoded slashes",
+      { url: "device/switch/x%2F..%2F..%2Forder%2Fpay", method: "POST" },
+    ],
     ["DELETE", { url: "device/switch/abc", method: "DELETE" }],
   ] as const) {
     test(`a code naming ${what} sends nothing and shows its text`, async ({ page }) => {
@@ -389,6 +408,36 @@ test.describe("the scanner and device authorisation", () => {
     await expect.poll(() => scanning(page)).toBe(true);
     expect(await routeNames(page)).toEqual(["/index", "/scan"]);
     expect(lookups).toEqual([]);
+  });
+
+  test("logged out, a device-switch code is handled after the login without a second scan", async ({
+    page,
+  }) => {
+    await openScanner(page, false);
+    const device = await newDeviceLogin();
+    // This device logs in without a switch of its own.
+    await control("device_switch", { account_id: 3, off: true });
+    const lookups: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/device/switch/")) lookups.push(request.url());
+    });
+    await capture(page, device.qr);
+    const login = main(page, "登录");
+    await expect(login).toBeVisible();
+    await login.getByRole("tab", { name: "账号密码登录" }).tap();
+    await login.getByPlaceholder("用户名").fill("xinglin");
+    await login.getByPlaceholder("密码").fill("123456");
+    await login.getByRole("checkbox", { name: "登录即表明" }).tap();
+    await login.getByRole("button", { name: "登录", exact: true }).tap();
+
+    // The login restarts the app; the scanner opens again over the home page with the same code.
+    const auth = main(page, "登录确认");
+    await expect(auth).toBeVisible({ timeout: 15_000 });
+    expect(await routeNames(page)).toEqual(["/index", "/scan", "/auth"]);
+    expect(lookups).toEqual([`${apiOrigin}/api/${device.path}`]);
+    await auth.getByRole("button", { name: "拒绝" }).tap();
+    await expect(main(page, "扫二维码")).toBeVisible();
+    await expect.poll(() => scanning(page)).toBe(true);
   });
 
   test("a picture from the gallery holding a code leads to the authorisation like the camera", async ({

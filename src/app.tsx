@@ -4,14 +4,13 @@
 import { createContext, Fragment, type ReactNode, useContext, useLayoutEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { RootChannels } from "./app_channels";
+import { attachRestart, rebirth } from "./app_rebirth";
 import { appRouteObserver } from "./common/awareness";
 import { useDeferredEchoMixin } from "./common/deferred_echo";
-import type { AccountEntity } from "./entities/account_entity";
-import type { DrugstoreEntity } from "./entities/drugstore_entity";
 import { ModelsProvider, rootModels, useRootModels } from "./models/root";
 import { onRouteGenerate, routes } from "./pages/routes";
 import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
-import { CustomNavigatorObserver, popupStackInit, showToast, Tovik } from "./uikit";
+import { CustomNavigatorObserver, popupStackInit, Tovik } from "./uikit";
 import {
   PullConfiguration,
   type PullIndicatorBuilder,
@@ -23,29 +22,7 @@ import "./app.css";
 /** The design size every length of the interface is given in. */
 const DESIGN_SIZE = { width: 375, height: 1032 } as const;
 
-/** How long `App.rebirth` waits before refreshing and restarting, in ms. */
-export const REBIRTH_DELAY = 3000;
-
-export interface RebirthOptions {
-  /** The new account; none for a logout. */
-  readonly accountEntity?: AccountEntity | null;
-  /** The new drugstore; none for a logout. */
-  readonly drugstoreEntity?: DrugstoreEntity | null;
-  /** Shown after the restart when not empty. */
-  readonly toastMessage?: string | null;
-  /**
-   * The page the restarted tree opens at, in place of the splash (a login lands on "/index");
-   * a name the route table lacks opens the splash.
-   */
-  readonly route?: string;
-  /** How long to wait before the restart, in ms; `REBIRTH_DELAY` when absent (a logout restarts at once). */
-  readonly delay?: number;
-}
-
 const FIRST_ROUTE = "/";
-
-// The mounted restartable root's restart; there is one root.
-let restartRoot: ((route: string) => void) | undefined;
 
 // The route the current build of the tree started at.
 const StartRoute = createContext(FIRST_ROUTE);
@@ -114,13 +91,12 @@ function Phoenix({ children }: { children: ReactNode }) {
   const { profile } = models;
 
   useLayoutEffect(() => {
-    // Committed at once, so that code right after the restart reaches the new navigator.
-    const restart = (route: string) =>
-      flushSync(() => setBuild((value) => ({ generation: value.generation + 1, route })));
-    restartRoot = restart;
-    return () => {
-      if (restartRoot === restart) restartRoot = undefined;
-    };
+    // Committed at once, so that code right after the restart reaches the new navigator. A name
+    // the route table lacks opens the splash.
+    return attachRestart((route) => {
+      const start = route !== undefined && routes().has(route) ? route : FIRST_ROUTE;
+      flushSync(() => setBuild((value) => ({ generation: value.generation + 1, route: start })));
+    });
   }, []);
 
   useDeferredEchoMixin((echo) => {
@@ -151,33 +127,7 @@ export function App() {
   );
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/**
- * The one way the logged-in identity changes (login, registration, drugstore switch, device
- * authorisation, logout): stores the new account and drugstore at once, and after 3 s refreshes
- * what depends on them and restarts the tree at the splash, or at `route`. Callers set the token
- * and ulid first.
- * It needs nothing of its caller, so it finishes when the calling page is gone; a page that
- * navigates after awaiting it reaches the restarted navigator.
- */
-async function rebirth(options: RebirthOptions = {}): Promise<void> {
-  const models = rootModels();
-  const restart = restartRoot;
-  models.profile.changeIdentity(options.accountEntity ?? null, options.drugstoreEntity ?? null);
-  await wait(options.delay ?? REBIRTH_DELAY);
-  void models.profile.refreshAddress();
-  models.cart.clean();
-  // After a logout there is no cart to ask for.
-  if (models.profile.isLogin) void models.cart.refresh();
-  models.orders.clean();
-  const route = options.route !== undefined && routes().has(options.route) ? options.route : FIRST_ROUTE;
-  restart?.(route);
-  if (options.toastMessage) showToast(options.toastMessage);
-}
-
 /** The app's route observer: pages subscribe to it to hear that they are on top again. */
 App.routeObserver = appRouteObserver;
+/** The one way the logged-in identity changes (see `rebirth`). */
 App.rebirth = rebirth;

@@ -184,10 +184,13 @@ const LINKS = new Map([
   [2, "   "],
 ]);
 
-// A supplier's description as some editors paste it: script, handlers, a frame, script links and
-// a table wider than any phone. The app must show it without running any of it.
+// A supplier's description as some editors paste it: script, handlers, a frame, script links, a
+// block styled to cover the whole screen above everything, and a table wider than any phone. The
+// app must show it without running any of it, and keep the block inside the description.
 const UNSAFE_DESCRIPTION = [
-  "<p>【用法用量】口服，成人一次1袋，一日3次。</p>",
+  '<p style="color: #e6a23c; text-align: center">【用法用量】口服，成人一次1袋，一日3次。</p>',
+  '<div style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 2147483647; ' +
+    'background-color: #ff4d4f; color: #fff; padding-top: 8px; padding-bottom: 8px">限时特惠，点击领取</div>',
   "<script>window.__descriptionScript = true;</script>",
   '<img src="x" onerror="window.__descriptionHandler = true">',
   '<p onclick="window.__descriptionHandler = true">【注意事项】请按说明书使用。</p>',

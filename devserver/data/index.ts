@@ -2,7 +2,7 @@ import { buildAccounts, receiversOf } from "./accounts";
 import { buildAdverts } from "./adverts";
 import { buildAreas } from "./areas";
 import { buildCatalogue } from "./catalogue";
-import { Clock } from "./clock";
+import { backendNow, Clock } from "./clock";
 import { buildFactories } from "./factories";
 import { buildGroups } from "./groups";
 import { buildMoneyLogs } from "./money";
@@ -27,7 +27,7 @@ export { cartLine, ORDER_STATUS } from "./orders";
  * an order or a ledger entry, `same_name_count` and `goods_class` of a goods record): they are
  * what the routes filter and join on, and the app's readers ignore them.
  */
-export function seed(now: Date = new Date()) {
+export function seed(now: Date = backendNow()) {
   const clock = new Clock(now);
   const areas = buildAreas();
   const factories = buildFactories(clock, areas);

@@ -269,7 +269,22 @@ export function orderLineRecord(
   };
 }
 
-function deliveryTrace(clock: Clock, daysAgo: number, status: Status) {
+/**
+ * An order's moments, all before the seeding moment at any hour: its day starts six hours before
+ * `daysAgo` days ago; it is created then (plus a few minutes by id), paid 35 minutes later, and
+ * last updated 20 hours into its day (5 hours for today's orders, which must not reach the future).
+ * The update time depends on the day alone, so orders of one day share it to the second.
+ */
+function orderTimes(clock: Clock, spec: OrderSpec) {
+  const dayStart = clock.before(spec.daysAgo, 6);
+  const span = (spec.daysAgo >= 1 ? 20 : 5) * 3_600_000;
+  const created = new Date(dayStart.getTime() + (spec.id % 20) * 60_000);
+  const paid = new Date(created.getTime() + 35 * 60_000);
+  const updated = new Date(dayStart.getTime() + span);
+  return { created, paid, updated, dayStart, span };
+}
+
+function deliveryTrace(times: ReturnType<typeof orderTimes>, status: Status) {
   if (status < 3) return [];
   const steps = [
     "【杭州市】快件已由仓库发出，承运商：顺达快运",
@@ -277,9 +292,13 @@ function deliveryTrace(clock: Clock, daysAgo: number, status: Status) {
     "【杭州市】快件正在派送中，派送员：李师傅 13700000000",
   ];
   if (status >= 4) steps.push("【杭州市】快件已签收，签收人：本人");
-  // Newest first, as the carrier reports them.
+  // Between the payment and the last update; newest first, as the carrier reports them.
+  const step = (times.span - 2 * 3_600_000) / 4;
   return steps
-    .map((context, i) => ({ time: clock.at(-daysAgo + 1 + Math.floor(i / 2), 9 + i * 3, 12), context }))
+    .map((context, i) => ({
+      time: dateText(new Date(times.dayStart.getTime() + 3_600_000 + i * step)),
+      context,
+    }))
     .reverse();
 }
 
@@ -294,10 +313,11 @@ export function buildOrders(clock: Clock, catalogue: Catalogue, receivers: Recei
     const coupon = new Decimal(spec.couponMoney ?? 0);
     const reduction = new Decimal(spec.fullReduction ?? 0);
     const paid = spec.status >= 2;
-    const created = clock.at(-spec.daysAgo, 9, 30 + (spec.id % 20));
+    const times = orderTimes(clock, spec);
+    const created = dateText(times.created);
     return {
       id: spec.id,
-      order_no: `DD${dateText(clock.day(-spec.daysAgo)).slice(0, 10).replaceAll("-", "")}${spec.id}`,
+      order_no: `DD${created.slice(0, 10).replaceAll("-", "")}${spec.id}`,
       drugstore_id: spec.drugstore,
       factory_id: factory.id,
       total_price: Number(money(goodsTotal.plus(freight))),
@@ -319,12 +339,12 @@ export function buildOrders(clock: Clock, catalogue: Catalogue, receivers: Recei
       delivery_no: spec.status >= 3 ? `SD${spec.id}0088` : "",
       delivery_code: spec.status >= 3 ? "shunda" : "",
       delivery_name: spec.status >= 3 ? "顺达快运" : "",
-      delivery_list: spec.noTrace ? [] : deliveryTrace(clock, spec.daysAgo, spec.status),
+      delivery_list: spec.noTrace ? [] : deliveryTrace(times, spec.status),
       remark: spec.remark ?? "",
       // Orders not paid (unpaid, and cancelled before payment) have no payment time.
-      pay_time: paid ? clock.at(-spec.daysAgo, 10, 5) : null,
+      pay_time: paid ? dateText(times.paid) : null,
       created_at: created,
-      updated_at: paid ? clock.at(-spec.daysAgo + 1, 8) : created,
+      updated_at: paid ? dateText(times.updated) : created,
       order_goods: lines.map((l) => l.line),
     };
   });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buyer, type TestServer } from "../buyer_testing";
-import { dateText } from "../data/clock";
+import { backendNow, dateText } from "../data/clock";
 import { startTestServer } from "../testing";
 
 let server: TestServer;
@@ -38,7 +38,7 @@ const lines = (shares: Share[]) =>
 
 /** A flash-sale goods whose slot is not now, with the answer adding it gets. */
 function idleFlashSale(): [number, number, string] {
-  const now = dateText(new Date());
+  const now = dateText(backendNow());
   const idle = server.store.data.activityGoods.find(
     (g) => g.activity.rule === "seckill" && !(g.start_time <= now && now <= g.end_time),
   )!;

@@ -62,13 +62,18 @@ export const deviceSwitchRoutes: RouteModule = (ctx) => {
 
   if (!testMode) return;
 
-  // The next logins of the account answer with a device-switch code, valid `duration` seconds.
-  app.post<{ Body: { account_id: number; duration?: number } }>("/__control/device_switch", async (req) => {
-    const { account_id: accountId, duration } = req.body ?? {};
-    if (typeof accountId !== "number") throw invalid("account_id 必填");
-    store.deviceSwitch.forced.set(accountId, typeof duration === "number" ? duration : 120);
-    return ok(null);
-  });
+  // The next logins of the account answer with a device-switch code, valid `duration` seconds;
+  // `off` ends that (the codes handed out stay open).
+  app.post<{ Body: { account_id: number; duration?: number; off?: boolean } }>(
+    "/__control/device_switch",
+    async (req) => {
+      const { account_id: accountId, duration, off } = req.body ?? {};
+      if (typeof accountId !== "number") throw invalid("account_id 必填");
+      if (off === true) store.deviceSwitch.forced.delete(accountId);
+      else store.deviceSwitch.forced.set(accountId, typeof duration === "number" ? duration : 120);
+      return ok(null);
+    },
+  );
 
   // Stand-ins for the logged-in device: the scan of the account's newest code, and its verdict.
   const latest = (accountId: unknown) => {

@@ -2,7 +2,7 @@ import { Blob } from "node:buffer";
 import type { FastifyRequest } from "fastify";
 import { queryText } from "../buyer";
 import type { RouteModule } from "../context";
-import { dateText } from "../data/clock";
+import { backendNow, dateText, stampAfter } from "../data/clock";
 import { withImageOrigin } from "../data/index";
 import { invalid, ok } from "../envelope";
 import { paginate } from "../paging";
@@ -94,7 +94,7 @@ export const drugstoreRoutes: RouteModule = ({ app, store }) => {
       uploadsOf(store.data).set(picture.name, picture.upload);
       drugstore.avatar = `/images/uploads/${picture.name}`;
     }
-    if (name !== undefined || picture) drugstore.updated_at = dateText(new Date());
+    if (name !== undefined || picture) drugstore.updated_at = stampAfter(drugstore.updated_at);
     return ok(withImageOrigin(drugstore, originOf(req)), "保存成功");
   });
 
@@ -132,7 +132,7 @@ export const drugstoreRoutes: RouteModule = ({ app, store }) => {
       });
     }
     if (removed.some((id) => !known.has(id))) throw invalid("证件类型有误");
-    const now = dateText(new Date());
+    const now = dateText(backendNow());
     const gone = new Set([...removed, ...pictures.map((p) => p.definitionId)]);
     drugstore.credentials = drugstore.credentials.filter((c) => !gone.has(c.definition_id));
     const files = uploadsOf(store.data);

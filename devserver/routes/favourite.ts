@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../context";
 import type { SampleGoods } from "../data/catalogue";
-import { dateText, money } from "../data/clock";
+import { backendNow, dateText, money } from "../data/clock";
 import { invalid, notFound, ok } from "../envelope";
 import { paginate } from "../paging";
 import { optionalInt, pathId, requireDrugstore, type SampleDrugstore, withOrigin } from "../request";
@@ -36,7 +36,7 @@ function favouritesOf(data: SeedData): Favourite[] {
       id: i + 1,
       drugstore_id: drugstoreId,
       goods_id: goodsId,
-      created_at: dateText(new Date(Date.now() - (i + 1) * 86_400_000)),
+      created_at: dateText(new Date(backendNow().getTime() - (i + 1) * 86_400_000)),
     }));
     kept.set(data, list);
   }
@@ -113,7 +113,7 @@ export const favouriteRoutes: RouteModule = ({ app, store }) => {
       id: Math.max(0, ...list.map((f) => f.id)) + 1,
       drugstore_id: drugstore.id,
       goods_id: goodsId,
-      created_at: dateText(new Date()),
+      created_at: dateText(backendNow()),
     });
     return ok(null, "收藏成功");
   });

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../context";
-import { dateText } from "../data/clock";
+import { backendNow, dateText } from "../data/clock";
 import { invalid, notFound, ok } from "../envelope";
 import { paginate } from "../paging";
 import { pathId, requireDrugstore } from "../request";
@@ -21,7 +21,7 @@ export const marketingRoutes: RouteModule = ({ app, store }) => {
     const coupon = store.data.coupons.find((item) => item.id === id);
     if (coupon === undefined) throw notFound("优惠券不存在");
     if (drugstore.status !== 1) throw invalid("药店资质审核通过后才能领取优惠券");
-    const now = dateText(new Date());
+    const now = dateText(backendNow());
     if (coupon.end_time < now) throw invalid("优惠券已过期");
     const logs = store.data.couponLogs;
     // One coupon of a kind at a time: another may be taken once this one is used or expired.

@@ -2,6 +2,9 @@
 import { io } from "socket.io-client";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buyer, pack, type TestServer, tokenFor } from "../buyer_testing";
+
+type Client = Awaited<ReturnType<typeof buyer>>;
+
 import { type OrderStatusChange, onOrderStatusChange } from "../order_events";
 import { startTestServer } from "../testing";
 
@@ -116,6 +119,24 @@ describe("changing an order", () => {
         order_status_cn: "已完成",
       },
     ]);
+  });
+
+  // Each change is stamped after the copy it replaces, even one stamped ahead of the clock, so
+  // that a reader keeping the newer copy takes it at any hour.
+  it.each([
+    ["a cancellation", 5001, (c: Client) => c.put("order/edit_order_status", { id: 5001, order_status: 0 })],
+    ["a receipt", 5003, (c: Client) => c.put("order/edit_order_status", { id: 5003, order_status: 4 })],
+    [
+      "a balance payment",
+      5001,
+      (c: Client) => c.post("order/pay", { order_id: "5001", payment_name: "money", pay_password: "123456" }),
+    ],
+    ["a supplier's change", 5002, () => server.control("orders/status", { order_id: 5002, status: 3 })],
+  ])("stamps %s later than the stored copy", async (_, id, change) => {
+    const order = server.store.data.orders.find((candidate) => candidate.id === id)!;
+    order.updated_at = "2099-01-01 08:00:00";
+    expect(await change(await kangning())).toMatchObject({ code: 200 });
+    expect(order.updated_at).toBe("2099-01-01 08:00:01");
   });
 
   it("pushes a change to the drugstore's private channel", async () => {
@@ -443,7 +464,7 @@ describe("paying", () => {
     await client.put("drugstore/change_pay_password", {
       password: "246810",
       phone: "13800000001",
-      code: "123456",
+      code: "1234",
     });
     const pay = (password: string) =>
       client.post("order/pay", { order_id: "5001", payment_name: "money", pay_password: password });

@@ -10,7 +10,7 @@ import {
   unpackParams,
 } from "../buyer";
 import type { RouteModule } from "../context";
-import { Decimal, dateText, money } from "../data/clock";
+import { backendNow, Decimal, dateText, money, stampAfter } from "../data/clock";
 import { ORDER_STATUS, withImageOrigin } from "../data/index";
 import { cartedActivityGoods, orderLineRecord } from "../data/orders";
 import { EnvelopeError, invalid, notFound, ok } from "../envelope";
@@ -75,7 +75,7 @@ function sumOf(values: Iterable<Decimal>): Decimal {
 }
 
 function nowText(): string {
-  return dateText(new Date());
+  return dateText(backendNow());
 }
 
 /** The order lines of a checkout request: the cart's lines, or goods bought again without a promotion. */
@@ -246,7 +246,7 @@ function unpaidOrders(store: Store, drugstoreId: number, ids: readonly number[])
 function changeStatus(store: Store, order: OrderRecord, status: keyof typeof ORDER_STATUS): void {
   order.order_status = status;
   order.order_status_cn = ORDER_STATUS[status];
-  order.updated_at = nowText();
+  order.updated_at = stampAfter(order.updated_at);
   emitOrderStatusChange(store, {
     drugstore_id: order.drugstore_id,
     order_id: order.id,
@@ -316,7 +316,7 @@ export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
     if (status === 4) {
       if (order.order_status !== 3) throw invalid("当前订单不能确认收货");
       changeStatus(store, order, 4);
-      order.delivery_list.unshift({ time: nowText(), context: "【收货】已确认收货，感谢您的采购" });
+      order.delivery_list.unshift({ time: order.updated_at, context: "【收货】已确认收货，感谢您的采购" });
       return ok(null, "已确认收货");
     }
     throw invalid("不支持的订单状态");

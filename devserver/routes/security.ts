@@ -2,39 +2,79 @@ import type { FastifyRequest } from "fastify";
 import { bodyOf, intOf, nextId, PHONE, requireAccount, textOf, unpackParams } from "../buyer";
 import type { RouteModule } from "../context";
 import { placeOf } from "../data/areas";
-import { dateText } from "../data/clock";
-import { REGISTER_SMS_CODE, TEST_PASSWORD, withImageOrigin } from "../data/index";
+import { backendNow, dateText } from "../data/clock";
+import { TEST_PASSWORD, withImageOrigin } from "../data/index";
 import { images } from "../data/media";
 import { switchLink } from "../device_switch";
 import { invalid, notFound, ok } from "../envelope";
+import { PASSWORD_LOCKED, SMS_CODE_LOCKED, SMS_TOO_MANY, SMS_TOO_SOON } from "../guards";
 import { clearPayPasswordGuard } from "../pay_password";
 import { originOf, requireDrugstore } from "../request";
 import type { SeedData, Store } from "../store";
 
 // Login, registration, SMS codes, passwords, the account's drugstores and the delivery address.
 //
-// The SMS code is the sample login's `sms_code` ("123456", or its first four digits where a page
-// asks for four) and "1234" for a phone not yet registered; a code need not have been sent first:
-// journeys log in without an SMS step.
+// The SMS code of a phone is its login's `sms_code` ("123456"; "123456" too for a phone not yet
+// registered) cut to the length its scene asks for: six digits to log in and to reset the password,
+// four to register and to set the payment password. A code need not have been sent first (journeys
+// log in without an SMS step), but it must match exactly, and five wrong codes lock the phone's
+// codes for a while. Five wrong passwords lock the account the same way.
 
 type Address = SeedData["addresses"][number];
 type Area = SeedData["areas"][number];
+type SmsScene = "login" | "register" | "forget_password" | "edit_user";
 
-const SMS_SCENES = new Set(["login", "register", "forget_password", "edit_user"]);
-const SMS_INTERVAL_MS = 60_000;
+const SMS_CODE_LENGTHS: Record<SmsScene, number> = {
+  login: 6,
+  register: 4,
+  forget_password: 6,
+  edit_user: 4,
+};
 
-// When each phone last asked for a code of each scene; rebuilt with the data on reset.
-const smsSent = new WeakMap<SeedData, Map<string, number>>();
+function isScene(value: string): value is SmsScene {
+  return Object.hasOwn(SMS_CODE_LENGTHS, value);
+}
 
 function loginByPhone(store: Store, phone: string) {
   return store.data.logins.find((l) => l.phone === phone);
 }
 
-function checkCode(store: Store, phone: string, code: unknown): void {
-  const expected = loginByPhone(store, phone)?.sms_code ?? REGISTER_SMS_CODE;
-  if (textOf(code) === undefined || textOf(code) === "") throw invalid("请输入验证码");
-  // Pages that ask for a 4-digit code send the sample code's first four digits.
-  if (textOf(code) !== expected && textOf(code) !== expected.slice(0, 4)) throw invalid("验证码错误");
+/** Checks the phone's code for `scene`, counting wrong codes per phone; throws the refusal. */
+function checkCode(store: Store, phone: string, scene: SmsScene, code: unknown): void {
+  const typed = textOf(code) ?? "";
+  if (typed === "") throw invalid("请输入验证码");
+  const guard = store.guards.smsCodes;
+  // Locked, even the right code is refused: a guess that hits after the lock must not count.
+  if (guard.locked(phone)) throw invalid(SMS_CODE_LOCKED);
+  const expected = (loginByPhone(store, phone)?.sms_code ?? TEST_PASSWORD).slice(0, SMS_CODE_LENGTHS[scene]);
+  if (typed !== expected) {
+    guard.fail(phone);
+    throw invalid(guard.locked(phone) ? SMS_CODE_LOCKED : "验证码错误");
+  }
+  guard.succeed(phone);
+}
+
+/** Checks a login's password, counting wrong ones per account; throws the refusal. */
+function checkLoginPassword(
+  store: Store,
+  key: string,
+  password: string | undefined,
+  typed: string,
+  wrong: string,
+) {
+  const guard = store.guards.passwords;
+  if (guard.locked(key)) throw invalid(PASSWORD_LOCKED);
+  if (password === undefined || typed !== password) {
+    guard.fail(key);
+    throw invalid(guard.locked(key) ? PASSWORD_LOCKED : wrong);
+  }
+  guard.succeed(key);
+}
+
+/** A stored text within its length, or the refusal. */
+function limited(value: string, max: number, message: string): string {
+  if (value.length > max) throw invalid(message);
+  return value;
 }
 
 function checkPhone(value: unknown): string {
@@ -101,7 +141,9 @@ function areaOf(store: Store, value: unknown, deep: number): Area | undefined {
   if (known) return structuredClone(known);
   const name = textOf(raw.name) ?? "";
   if (name === "") return undefined;
-  return { id, pid: intOf(raw.pid) ?? 0, name, code: String(raw.code ?? id), deep };
+  limited(name, 20, "地区名称不能超过20个字");
+  const code = limited(String(raw.code ?? id), 12, "地区编码有误");
+  return { id, pid: intOf(raw.pid) ?? 0, name, code, deep };
 }
 
 function areaInfo(areas: Area[]): string {
@@ -167,6 +209,7 @@ function addressFromPoint(store: Store, point: Record<string, unknown>, drugstor
   const [province, city, region] = AREA_LEVELS.map(([, key], i) => areaOf(store, point[key], i + 1));
   const street = textOf(point.address) ?? "";
   if (!province || !city || !region || street === "") throw invalid("请选择药店位置");
+  limited(street, 100, "详细地址不能超过100个字");
   return {
     id: nextId(store.data.addresses),
     drugstore_id: drugstoreId,
@@ -191,16 +234,19 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
       if (!PHONE.test(phone)) throw invalid("请输入正确的手机号");
       login = loginByPhone(store, phone);
       if (!login) throw invalid("该手机号未注册");
-      checkCode(store, phone, body.code);
+      checkCode(store, phone, "login", body.code);
     } else {
       const username = textOf(body.username) ?? "";
       if (username === "") throw invalid("请输入账号");
       if (typeof body.password !== "string" || body.password === "") throw invalid("请输入密码");
       // The account name field takes the user name or the phone.
       login = store.data.logins.find((l) => l.username === username || l.phone === username);
-      // One message for both, so the answer does not tell which accounts exist.
-      if (!login || login.password !== body.password) throw invalid("账号或密码错误");
+      // One message for both, and names of no account lock too, so the answer does not tell which
+      // accounts exist.
+      const key = login ? `account:${login.account_id}` : `name:${username.slice(0, 50)}`;
+      checkLoginPassword(store, key, login?.password, body.password, "账号或密码错误");
     }
+    if (!login) throw invalid("账号或密码错误");
     const reply = signedIn(store, req, login.account_id, login.ulid);
     if (!store.deviceSwitch.forced.has(login.account_id)) return ok(reply);
     const pending = store.deviceSwitch.open(login.account_id, login.ulid, reply.token);
@@ -218,7 +264,7 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
       (d) => d.id === intOf(param.drugstore_id) && d.account_id === account.id,
     );
     if (!drugstore) throw invalid("药店不存在");
-    drugstore.last_login_time = dateText(new Date());
+    drugstore.last_login_time = dateText(backendNow());
     return ok({ drugstore_id: drugstore.id, nickname: drugstore.nickname }, "切换成功");
   });
 
@@ -227,7 +273,7 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     if (body.auth !== "drugstore") throw invalid("注册类型错误");
     const phone = checkPhone(body.phone);
     if (loginByPhone(store, phone)) throw invalid("该手机号已注册");
-    checkCode(store, phone, body.code);
+    checkCode(store, phone, "register", body.code);
     const name = textOf(body.name) ?? "";
     if (name === "") throw invalid("请输入药店名称");
     if (name.length > 30) throw invalid("药店名称不能超过30个字");
@@ -238,7 +284,7 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     if (point === null || typeof point !== "object" || Array.isArray(point)) throw invalid("请选择药店位置");
 
     const { data } = store;
-    const now = dateText(new Date());
+    const now = dateText(backendNow());
     const accountId = nextId(data.accounts);
     const drugstoreId = nextId(data.drugstores);
     const ulid = data.logins.reduce((max, l) => Math.max(max, l.ulid), 0) + 1;
@@ -291,21 +337,17 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     const body = bodyOf(req);
     const phone = checkPhone(body.phone);
     const scene = textOf(body.name) ?? "";
-    if (!SMS_SCENES.has(scene)) throw invalid("短信类型错误");
+    if (!isScene(scene)) throw invalid("短信类型错误");
     const registered = loginByPhone(store, phone) !== undefined;
     if (scene === "register" && registered) throw invalid("该手机号已注册");
     if (scene !== "register" && !registered) throw invalid("该手机号未注册");
-    let sent = smsSent.get(store.data);
-    if (!sent) {
-      sent = new Map();
-      smsSent.set(store.data, sent);
-    }
+    const { smsPerScene, smsPerPhone, smsPerCaller } = store.guards;
     const key = `${scene}:${phone}`;
-    const last = sent.get(key);
-    if (last !== undefined && Date.now() - last < SMS_INTERVAL_MS) {
-      throw invalid("验证码发送过于频繁，请稍后再试");
-    }
-    sent.set(key, Date.now());
+    if (!smsPerScene.allows(key)) throw invalid(SMS_TOO_SOON);
+    if (!smsPerPhone.allows(phone) || !smsPerCaller.allows(req.ip)) throw invalid(SMS_TOO_MANY);
+    smsPerScene.record(key);
+    smsPerPhone.record(phone);
+    smsPerCaller.record(req.ip);
     return ok(null, "验证码已发送");
   });
 
@@ -350,7 +392,8 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     const { login } = requireAccount(store, req);
     const body = bodyOf(req);
     if (typeof body.password !== "string" || body.password === "") throw invalid("请输入原密码");
-    if (body.password !== login.password) throw invalid("原密码错误");
+    // Wrong old passwords count with wrong logins: a stolen token must not guess the password.
+    checkLoginPassword(store, `account:${login.account_id}`, login.password, body.password, "原密码错误");
     const password = checkPassword(body.new_password, "新密码");
     if (password === login.password) throw invalid("新密码不能与原密码相同");
     login.password = password;
@@ -363,8 +406,10 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     const phone = checkPhone(body.phone);
     const login = loginByPhone(store, phone);
     if (!login) throw invalid("该手机号未注册");
-    checkCode(store, phone, body.code);
+    checkCode(store, phone, "forget_password", body.code);
     login.password = password;
+    // The owner of the phone has set a new password: the wrong tries of the old one no longer count.
+    store.guards.passwords.succeed(`account:${login.account_id}`);
     return ok(null, "密码重置成功");
   });
 
@@ -375,7 +420,7 @@ export const securityRoutes: RouteModule = ({ app, store }) => {
     if (!/^\d{6}$/.test(password)) throw invalid("支付密码必须为6位数字");
     const phone = checkPhone(body.phone);
     if (phone !== account.phone) throw invalid("手机号与当前账号不一致");
-    checkCode(store, phone, body.code);
+    checkCode(store, phone, "edit_user", body.code);
     login.pay_password = password;
     clearPayPasswordGuard(store, login.account_id);
     return ok(null, "支付密码设置成功");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { linkTarget, sanitizeHtml } from "./html_sanitizer";
+import { linkTarget, sanitizeHtml, sanitizeStyle } from "./html_sanitizer";
 
 const parsed = (html: string) => new DOMParser().parseFromString(html, "text/html");
 
@@ -32,6 +32,50 @@ describe("sanitizeHtml", () => {
     expect(doc.querySelectorAll("map, area, [usemap], [target]")).toHaveLength(0);
     expect(doc.querySelector("img")?.getAttribute("alt")).toBe("地图");
     expect(clean).not.toContain("evil");
+  });
+});
+
+describe("inline styles", () => {
+  it("keep only what dresses the text and the box, never what places or layers it", () => {
+    const clean = sanitizeHtml(
+      '<div style="position: fixed; inset: 0; z-index: 2147483647; background-color: #fff; ' +
+        'transform: scale(3); color: red; text-align: center">领取优惠</div>',
+    );
+    const style = parsed(clean).querySelector("div")?.getAttribute("style") ?? "";
+    expect(style).not.toMatch(/position|inset|top|z-index|transform/);
+    expect(style).toMatch(/color: red/);
+    expect(style).toMatch(/text-align: center/);
+    expect(parsed(clean).body.textContent).toBe("领取优惠");
+  });
+
+  it("drops a style attribute with nothing left", () => {
+    expect(sanitizeHtml('<p style="position:absolute;top:-100px">正文</p>')).toBe("<p>正文</p>");
+  });
+
+  it.each([
+    ["position: sticky", ""],
+    ["display: none", ""],
+    ["visibility: hidden; opacity: 0", ""],
+    ["float: left; clear: both", ""],
+    ["height: 5000px", ""],
+    ["background-image: url(https://evil.example/t.png)", ""],
+    ["background-color: red; background-image: url(x.png)", "background-color: red"],
+    ["font-family: a; color: var(--x)", "font-family: a"],
+    ["width: calc(100vw + 10px)", ""],
+    ["width: 120%", ""],
+    ["width: 100%", "width: 100%"],
+    ["max-width: 300px", "max-width: 300px"],
+    ["margin-top: -40px; margin-left: 8px", "margin-left: 8px"],
+    ["padding-left: 6px", "padding-left: 6px"],
+    ["font-weight: bold; font-size: 14px", "font-weight: bold; font-size: 14px"],
+    [
+      "border-bottom-width: 1px; border-bottom-style: solid",
+      "border-bottom-width: 1px; border-bottom-style: solid",
+    ],
+    ["border-image-source: url(x.png)", ""],
+    ["cursor: pointer; pointer-events: none", ""],
+  ])("%s keeps %o", (input, kept) => {
+    expect(sanitizeStyle(input)).toBe(kept);
   });
 });
 

@@ -10,6 +10,8 @@ type Kind = "bool" | "string" | "stringList";
 interface KeyDefinition {
   readonly kind: Kind;
   readonly default?: boolean | string | readonly string[];
+  /** The logged-in user's own data, which a logout removes (the rest belongs to the device). */
+  readonly user?: true;
 }
 
 /** Every preference key of the app. */
@@ -17,13 +19,13 @@ export const PREFERENCE_KEYS = {
   /** The login profile's JSON, written by `Global.saveProfile`. */
   profile: { kind: "string" },
   /** The account's drugstores, one `DrugstoreEntity` JSON text each. */
-  drugstores: { kind: "stringList", default: [] },
+  drugstores: { kind: "stringList", default: [], user: true },
   /** Whether the user has consented to the privacy policy. */
   privacy_policy: { kind: "bool", default: false },
   /** The search page's layout, "list" or "grid". */
   search_layout_mode: { kind: "string" },
-  search_factory_keywords: { kind: "stringList", default: [] },
-  search_product_keywords: { kind: "stringList", default: [] },
+  search_factory_keywords: { kind: "stringList", default: [], user: true },
+  search_product_keywords: { kind: "stringList", default: [], user: true },
 } as const satisfies Record<string, KeyDefinition>;
 
 export type PreferenceKey = keyof typeof PREFERENCE_KEYS;
@@ -102,5 +104,17 @@ export class Storage {
   /** Removes the key; the store's answer. */
   static async del(key: PreferenceKey): Promise<boolean> {
     return (await Storage.prefs).remove(key);
+  }
+
+  /**
+   * Removes every key that holds the user's own data (the drugstore list, the search histories),
+   * so that the next user of the phone finds none of it; the profile is the profile model's.
+   */
+  static async forgetUser(): Promise<void> {
+    const prefs = await Storage.prefs;
+    const keys = Object.entries(PREFERENCE_KEYS)
+      .filter(([, definition]) => "user" in definition && definition.user === true)
+      .map(([key]) => key);
+    await Promise.all(keys.map((key) => prefs.remove(key)));
   }
 }

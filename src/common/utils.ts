@@ -1,14 +1,11 @@
 // Helpers the pages share: opening links from outside the app's own code (adverts, home entries,
 // scanned codes), a factory's storefront by id, the add-to-cart sheets and a few small utilities.
 
-import type { ActivityEntity, ActivityGoodsEntity } from "@/entities/activity_entity";
-import type { SimpleGoodsEntity } from "@/entities/goods_entity";
 import { Platform } from "@/platform";
 import { Navigation, type StackNavigator } from "@/platform/navigator";
 import { FactoryRepository } from "@/repositories/factory";
 import { showLoading, showToast } from "@/uikit";
 // The sheets use these helpers in their views only, so the two modules may load in either order.
-import { showJoinCartWidget, showJoinCartWidgetByActivity } from "@/widgets/join_cart";
 import { Bundle } from "./bundle";
 import type { DateTime } from "./date_time";
 import { isLoopbackHost } from "./endpoints";
@@ -142,27 +139,6 @@ export class Utils {
     } finally {
       await cancel();
     }
-  }
-
-  /**
-   * Puts goods outside a promotion into the cart: checks the login, the verification and the
-   * price's visibility, then opens the add-to-cart sheet. Resolves undefined when a check stopped
-   * it, else once the sheet has closed: true after a successful add. Never rejects.
-   */
-  static showJoinCartWidget(goods: SimpleGoodsEntity): Promise<boolean | undefined> {
-    return showJoinCartWidget(goods);
-  }
-
-  /**
-   * Puts goods of a promotion into the cart through the activity sheet (its price by the rule,
-   * its quantity bounds, its gifts), after the login and verification checks. Resolves as
-   * `showJoinCartWidget` does.
-   */
-  static showJoinCartWidgetByActivity(
-    activity: ActivityEntity,
-    activityGoods: ActivityGoodsEntity,
-  ): Promise<boolean | undefined> {
-    return showJoinCartWidgetByActivity(activity, activityGoods);
   }
 
   /**

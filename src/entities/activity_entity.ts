@@ -5,7 +5,6 @@ import {
   defineEntity,
   defineFields,
   int,
-  type JsonMap,
   listOf,
   optionalString,
   readAt,
@@ -13,7 +12,10 @@ import {
   requiredDateTime,
   requiredString,
 } from "./codec";
+import { FullReductionEntity } from "./full_reduction_entity";
 import { GoodsEntity } from "./goods_entity";
+
+export { FullReductionEntity } from "./full_reduction_entity";
 
 /** How an activity sells its goods. Rules are compared as exact texts. */
 export const ActivityRule = {
@@ -43,23 +45,6 @@ export class ActivityEntity extends defineEntity({
   status: int(),
   factory_id: int({ optional: true }),
 }) {}
-
-/** A spend-and-save offer: spend `use_money`, save `money`. */
-export class FullReductionEntity extends defineEntity({
-  id: int(),
-  factory_id: int(),
-  activity_id: int(),
-  money: decimal({ writeAs: "number" }),
-  use_money: decimal({ writeAs: "number" }),
-  name: requiredString(),
-  start_time: dateTime(),
-  end_time: dateTime(),
-}) {
-  override toJson(): JsonMap {
-    // The backend's status is not kept (nothing interprets it); 1 stands for a running offer.
-    return { ...super.toJson(), status: 1 };
-  }
-}
 
 /** A free goods that comes with an activity goods. */
 export class ActivityGiftEntity extends defineEntity({

@@ -1,4 +1,3 @@
-import { FullReductionEntity } from "./activity_entity";
 import { GoodsBrandEntity } from "./brand_entity";
 import {
   bool,
@@ -18,10 +17,8 @@ import {
 } from "./codec";
 import { CouponEntity } from "./coupon";
 import { FactoryInfo, SimpleFactoryEntity } from "./factory_entity";
+import { FullReductionEntity } from "./full_reduction_entity";
 import { SimpleGoodsCategoryEntity } from "./goods_category";
-
-// The activity records are named through a function: this module and theirs import each other,
-// and the function is only called once both have loaded.
 
 /** One attribute of a goods record, a name and its value. */
 export class GoodsValue extends defineEntity({
@@ -169,7 +166,7 @@ export class GoodsDetailEntity extends defineEntity({
   /** Related goods. */
   sale_list: listOf(SimpleGoodsEntity),
   coupons: listOf(CouponEntity, { writeAs: "records" }),
-  full_reductions: listOf(() => FullReductionEntity),
+  full_reductions: listOf(FullReductionEntity),
   collective_list: rawList(),
   seckills: bool(),
   collectives: bool(),

@@ -343,6 +343,40 @@ describe("OrdersModel changes", () => {
     expect(ids(t.model, "cancelled")).toEqual([1]);
   });
 
+  // The backend's answer after a change wins over the stored copies, whatever their stamps say (a
+  // stored copy stamped later than the change, as a clock or sample data ahead of the backend's
+  // would leave it, must not keep a cancelled order under 待付款).
+  it.each([
+    ["cancelled by the app", (t: Awaited<ReturnType<typeof withOrders>>) => t.model.cancel(1), true],
+    [
+      "changed as a status event says",
+      (t: Awaited<ReturnType<typeof withOrders>>) => t.model.reloadOrders([1]),
+      false,
+    ],
+  ])("moves an order %s even when its answer is stamped earlier", async (_, change, editsStatus) => {
+    const t = await withOrders(order(1, 1, 30), order(2, 1, 20));
+    void t.model.refreshFirstPageData(t.controller, "unpaid");
+    await t.reply(page(10, order(1, 1, 30), order(2, 1, 20)));
+    const changing = change(t);
+    if (editsStatus) await t.reply(HttpResult.completed(null));
+    await t.reply(page(1, order(1, 0, 10)));
+    await changing;
+    expect(ids(t.model, "unpaid")).toEqual([2]);
+    expect(ids(t.model, "cancelled")).toEqual([1]);
+    expect(t.model.group("all").orders.map((o) => [o.id, o.order_status])).toEqual([
+      [2, 1],
+      [1, 0],
+    ]);
+  });
+
+  it("leaves a failed reload after a payment to the log when asked to be quiet", async () => {
+    const t = await withOrders(order(1, 1));
+    const reloading = t.model.reloadOrders([1], { quiet: true });
+    await t.reply(failed("服务繁忙"));
+    await expect(reloading).resolves.toBe(false);
+    expect(t.seen).toEqual([]);
+  });
+
   it.each([
     ["the status change is refused", failed("订单状态错误"), null, ["feedback close 订单状态错误"]],
     [

@@ -115,6 +115,16 @@ export function mergeOrder(
   });
 }
 
+/**
+ * The groups after the backend's answer for `order` following a change of it (the app's own action,
+ * a status event): the backend's copy replaces every stored one whatever their update times say,
+ * since a stored copy can never be newer than the change it was read before, and the order then
+ * stands in the groups that take its new status.
+ */
+export function adoptOrder(groups: readonly OrderGroup[], order: SimpleOrderEntity): readonly OrderGroup[] {
+  return mergeOrder(removeOrders(groups, new Set([order.id])), order);
+}
+
 /** The groups without any order whose id is in `ids` (only the group labelled `label`, when given). */
 export function removeOrders(
   groups: readonly OrderGroup[],
@@ -276,17 +286,21 @@ export class OrdersModel extends Model {
     }
   }
 
-  /** Fetches the orders again and merges them into every group; answers whether they were fetched. */
-  async reloadOrders(ids: readonly number[]): Promise<boolean> {
+  /**
+   * Fetches the orders again after they changed and puts the backend's copies in every group;
+   * answers whether they were fetched. `quiet` leaves a failure to the log (a payment already told).
+   */
+  async reloadOrders(ids: readonly number[], options: { quiet?: boolean } = {}): Promise<boolean> {
     try {
       const result = await this.#source.getOrders(ids.length, { orderIds: ids });
       if (!result.isCompleted()) {
-        this.#overlays.showFeedback("close", messageOf(result));
+        if (options.quiet) log.e("changed orders not read again", messageOf(result));
+        else this.#overlays.showFeedback("close", messageOf(result));
         return false;
       }
       const orders = result.data.data;
       if (orders.length > 0) {
-        this.#groups = orders.reduce((groups, order) => mergeOrder(groups, order), this.#groups);
+        this.#groups = orders.reduce(adoptOrder, this.#groups);
         this.notifyListeners();
       }
       return true;

@@ -34,8 +34,8 @@ export interface ProfileState {
 }
 
 export type ProfileEvent =
-  /** Login, drugstore switch, logout or rebirth. */
-  | { readonly type: "identity_changed" }
+  /** Login, drugstore switch, logout or rebirth; a logout that hands the login on keeps the address. */
+  | { readonly type: "identity_changed"; readonly keepAddress?: boolean }
   | {
       readonly type: "drugstores_arrived";
       readonly ticket: ProfileTicket;
@@ -52,7 +52,11 @@ export function isCurrent(state: ProfileState, ticket: ProfileTicket): boolean {
 export function profileReducer(state: ProfileState, event: ProfileEvent): ProfileState {
   switch (event.type) {
     case "identity_changed":
-      return { ...state, address: null, generation: state.generation + 1 };
+      return {
+        ...state,
+        address: event.keepAddress === true ? state.address : null,
+        generation: state.generation + 1,
+      };
     case "drugstores_arrived": {
       if (!isCurrent(state, event.ticket) || state.drugstore === null) return state;
       let drugstore = state.drugstore;
@@ -156,10 +160,14 @@ export class ProfileModel extends Model {
    * Sets the account and the drugstore as one change of identity (even to the same ones: a new
    * login is a new session) and notifies once.
    */
-  changeIdentity(account: AccountEntity | null, drugstore: DrugstoreEntity | null): void {
+  changeIdentity(
+    account: AccountEntity | null,
+    drugstore: DrugstoreEntity | null,
+    options: { keepAddress?: boolean } = {},
+  ): void {
     this.#profile.account = account;
     this.#profile.drugstore = drugstore;
-    this.#apply({ type: "identity_changed" });
+    this.#apply({ type: "identity_changed", keepAddress: options.keepAddress });
     this.notifyListeners();
   }
 

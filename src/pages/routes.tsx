@@ -13,6 +13,8 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "reac
 import { Bundle } from "@/common/bundle";
 import { type RouteConfig, type RouteSettings, useNavigator, usePopGuard } from "@/platform/navigator";
 import { showToast } from "@/uikit";
+import type { BundlePageProps, ObjectPageProps } from "./page_props";
+import { noteRouteName } from "./route_name";
 import "./routes.css";
 // The first route is part of the entry chunk: a lazy one would hold the first screen until its
 // chunk arrived and Suspense let it in.
@@ -20,14 +22,6 @@ import SplashPage from "./splash/splash_page";
 
 /** Builds a route's page from the route's argument. */
 export type PageBuilder = (argument: unknown) => ReactNode;
-
-export interface BundlePageProps {
-  readonly bundle: Bundle;
-}
-
-export interface ObjectPageProps {
-  readonly argument: unknown;
-}
 
 /** A page constructed without an argument (whatever the route was given is not used). */
 export function none(Page: ComponentType): PageBuilder {
@@ -142,16 +136,12 @@ export function routes(): ReadonlyMap<string, PageBuilder> {
   return routeTable;
 }
 
-/**
- * The name most recently given to `onRouteGenerate`, known or not; undefined before the first.
- * A pop does not change it.
- */
-export let currentRouteName: string | undefined;
+export { currentRouteName } from "./route_name";
 
 /** The navigator's route generator: a sliding page for a known name, undefined for any other. */
 export function onRouteGenerate(settings: RouteSettings): RouteConfig | undefined {
   const builder = routes().get(settings.name);
-  currentRouteName = settings.name;
+  noteRouteName(settings.name);
   if (builder === undefined) return undefined;
   return {
     kind: "page",

@@ -275,12 +275,12 @@ describe("passwords", () => {
 
   it("sets the payment password by SMS code", async () => {
     await actAs(backend, 1, 11);
-    expect(dataOf(await SecurityRepository.changePayPassword("123456", "246810", "13800000001"))).toBeNull();
+    expect(dataOf(await SecurityRepository.changePayPassword("1234", "246810", "13800000001"))).toBeNull();
     const { method, path, body } = await onlySent(backend);
     expect([method, path, body]).toEqual([
       "PUT",
       "/api/drugstore/change_pay_password",
-      { password: "246810", phone: "13800000001", code: "123456" },
+      { password: "246810", phone: "13800000001", code: "1234" },
     ]);
     expect(consoleText()).not.toContain("246810");
   });

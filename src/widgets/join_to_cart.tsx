@@ -1,9 +1,9 @@
 import "./join_to_cart.css";
 import type { CSSProperties, MouseEvent } from "react";
-import { Utils } from "@/common/utils";
 import type { ActivityEntity, ActivityGoodsEntity } from "@/entities/activity_entity";
 import type { SimpleGoodsEntity } from "@/entities/goods_entity";
 import { rootProps, toCss, type UiBaseProps, type UiColor } from "@/uikit/components/shared";
+import { JoinCart } from "@/widgets/join_cart";
 
 /** What the buy button needs of its goods: the stock and the minimum of the record it buys. */
 export interface BuyTarget {
@@ -59,9 +59,9 @@ export function BuyGoodsAction(props: BuyGoodsActionProps) {
   const handlePress = (event: MouseEvent) => {
     event.stopPropagation();
     if (!canBeBuy) return;
-    if (props.goods) void Utils.showJoinCartWidget(props.goods);
+    if (props.goods) void JoinCart.showJoinCartWidget(props.goods);
     else if (props.activity && props.activityGoods)
-      void Utils.showJoinCartWidgetByActivity(props.activity, props.activityGoods);
+      void JoinCart.showJoinCartWidgetByActivity(props.activity, props.activityGoods);
   };
   return (
     <button

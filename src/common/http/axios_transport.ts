@@ -2,8 +2,9 @@
 // its first request.
 
 import axios, { type AxiosResponse } from "axios";
-import { HttpResponse, type RequestOptions, setHeader, type Transport } from "./client";
+import type { Transport } from "./chain";
 import { HttpFailure, SocketError } from "./exceptions";
+import { HttpResponse, type RequestOptions, setHeader } from "./request";
 
 type TimeoutKind = "connectTimeout" | "sendTimeout" | "receiveTimeout";
 type Expiry = TimeoutKind | "deadline";

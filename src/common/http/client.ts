@@ -3,8 +3,8 @@
 // or rejects ends the chain) and the six failure kinds are ours and not axios's.
 
 import { afterPaint } from "../after_paint";
-import { isJsonMap } from "../caster";
 import { Global } from "../global";
+import type { Interceptor, Step, Transport } from "./chain";
 import { HttpFailure, ResultException, SocketError } from "./exceptions";
 import {
   ErrorRetriever,
@@ -14,14 +14,19 @@ import {
   resetInterceptors,
 } from "./interceptor";
 import { Network } from "./network";
+import {
+  type HttpMethod,
+  type HttpResponse,
+  isApiUrl,
+  type QueryParams,
+  RequestOptions,
+  type ResponseType,
+} from "./request";
 
-export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-
-/** "json" replies are parsed here (a body that is no JSON stays text, for the envelope check). */
-export type ResponseType = "json" | "text" | "blob" | "arraybuffer";
-
-/** Query parameters; a list value sends the key once per element, none values are left out. */
-export type QueryParams = Readonly<Record<string, unknown>>;
+export type { Interceptor, Step, Transport } from "./chain";
+export { next, rejectWith, resolveWith } from "./chain";
+export type { HttpMethod, QueryParams, ResponseType } from "./request";
+export { encodeQuery, HttpResponse, isApiUrl, RequestOptions, resolveUrl, setHeader } from "./request";
 
 /** What a caller may set on one request. */
 export interface RequestConfig {
@@ -76,175 +81,10 @@ function defaultBaseOptions(): BaseOptions {
   };
 }
 
-const ABSOLUTE = /^https?:\/\//i;
-
-/**
- * The URL of `path` below `baseUrl`: doubled slashes in the path part are collapsed, so "/goods"
- * and "goods" name the same endpoint; a full http(s) URL is taken as it is.
- */
-export function resolveUrl(baseUrl: string, path: string): string {
-  if (ABSOLUTE.test(path)) return path;
-  const joined = `${baseUrl}${path}`;
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(joined)?.[0] ?? "";
-  const rest = joined.slice(scheme.length);
-  const query = rest.search(/[?#]/);
-  const pathPart = query < 0 ? rest : rest.slice(0, query);
-  const tail = query < 0 ? "" : rest.slice(query);
-  return `${scheme}${pathPart.replace(/\/{2,}/g, "/")}${tail}`;
-}
-
-function queryText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (isJsonMap(value) || Array.isArray(value)) return JSON.stringify(value);
-  return String(value);
-}
-
-/** "a=1&b=x&b=y": a list repeats its key, none values are left out. */
-export function encodeQuery(params: QueryParams | undefined): string {
-  if (params === undefined) return "";
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    for (const item of Array.isArray(value) ? value : [value]) {
-      if (item === null || item === undefined) continue;
-      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(item))}`);
-    }
-  }
-  return parts.join("&");
-}
-
-/** Whether `url` lies below the API base: only such requests carry credentials. */
-export function isApiUrl(url: string, baseUrl: string = Http.baseUrl): boolean {
-  try {
-    // Parsing resolves "..", "%2e%2e" and user-info tricks before the comparison.
-    const target = new URL(url);
-    const base = new URL(baseUrl);
-    return target.origin === base.origin && target.pathname.startsWith(base.pathname);
-  } catch {
-    return false;
-  }
-}
-
-/** Sets a header, replacing one of the same name in any letter case. */
-export function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
-  headers[name] = value;
-}
-
-/** Everything that describes one request; re-issued as it is for retries and after a re-login. */
-export class RequestOptions {
-  method: HttpMethod;
-  path: string;
-  baseUrl: string;
-  params: QueryParams | undefined;
-  data: unknown;
-  headers: Record<string, string>;
-  extra: Record<string, unknown>;
-  responseType: ResponseType;
-  contentType: string | undefined;
-  connectTimeout: number;
-  sendTimeout: number;
-  receiveTimeout: number;
-  deadline: number;
-  signal: AbortSignal | undefined;
-  validateStatus: (status: number) => boolean;
-  readonly followRedirects = true;
-  readonly maxRedirects = 5;
-  readonly receiveDataWhenStatusError = true;
-
-  constructor(fields: {
-    method: HttpMethod;
-    path: string;
-    baseUrl: string;
-    params?: QueryParams;
-    data?: unknown;
-    headers?: Record<string, string>;
-    extra?: Record<string, unknown>;
-    responseType?: ResponseType;
-    contentType?: string;
-    connectTimeout: number;
-    sendTimeout: number;
-    receiveTimeout: number;
-    deadline?: number;
-    signal?: AbortSignal;
-    validateStatus: (status: number) => boolean;
-  }) {
-    this.method = fields.method;
-    this.path = fields.path;
-    this.baseUrl = fields.baseUrl;
-    this.params = fields.params;
-    this.data = fields.data;
-    this.headers = { ...fields.headers };
-    this.extra = { ...fields.extra };
-    this.responseType = fields.responseType ?? "json";
-    this.contentType = fields.contentType;
-    this.connectTimeout = fields.connectTimeout;
-    this.sendTimeout = fields.sendTimeout;
-    this.receiveTimeout = fields.receiveTimeout;
-    this.deadline = fields.deadline ?? 0;
-    this.signal = fields.signal;
-    this.validateStatus = fields.validateStatus;
-  }
-
-  /** The full URL, query included. */
-  get uri(): string {
-    const url = resolveUrl(this.baseUrl, this.path);
-    const query = encodeQuery(this.params);
-    if (query === "") return url;
-    return `${url}${url.includes("?") ? "&" : "?"}${query}`;
-  }
-
-  /** A copy for a new attempt: own header and extra maps (the "logging" block stays shared). */
-  copy(): RequestOptions {
-    return new RequestOptions(this);
-  }
-}
-
-/** A reply: the chain hands callers the envelope's `data` part as `data`. */
-export class HttpResponse<T = unknown> {
-  constructor(
-    readonly options: RequestOptions,
-    readonly data: T,
-    readonly status: number,
-    readonly statusText: string,
-    readonly headers: Readonly<Record<string, readonly string[]>>,
-    /** The URL that finally answered, after redirects. */
-    readonly realUri: string,
-  ) {}
-
-  get redirected(): boolean {
-    return this.realUri !== this.options.uri;
-  }
-
-  /** The same reply with other data. */
-  withData<U>(data: U): HttpResponse<U> {
-    return new HttpResponse(this.options, data, this.status, this.statusText, this.headers, this.realUri);
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // The chain
 
 const REDIRECTED_MESSAGE = "请求被重定向到其他地址";
-
-/** How a handler ends: pass on, or end the request with a response or a failure. */
-export type Step<T> =
-  | { readonly type: "next"; readonly value: T }
-  | { readonly type: "resolve"; readonly response: HttpResponse }
-  | { readonly type: "reject"; readonly failure: HttpFailure };
-
-export const next = <T>(value: T): Step<T> => ({ type: "next", value });
-export const resolveWith = <T>(response: HttpResponse): Step<T> => ({ type: "resolve", response });
-export const rejectWith = <T>(failure: HttpFailure): Step<T> => ({ type: "reject", failure });
-
-type Handled<T> = Step<T> | Promise<Step<T>>;
-
-/** One link of the chain; a missing handler passes on. */
-export interface Interceptor {
-  onRequest?(options: RequestOptions): Handled<RequestOptions>;
-  onResponse?(response: HttpResponse): Handled<HttpResponse>;
-  onError?(failure: HttpFailure): Handled<HttpFailure>;
-}
 
 function asFailure(error: unknown, options: RequestOptions): HttpFailure {
   return error instanceof HttpFailure ? error : new HttpFailure("other", options, error);
@@ -322,8 +162,6 @@ async function dispatch(
 // ---------------------------------------------------------------------------------------------
 // The transport
 
-export type Transport = (options: RequestOptions) => Promise<HttpResponse>;
-
 /**
  * The axios transport, loaded with the first request: the first screen is shown before any is
  * sent, so axios stays out of the entry chunk. A chunk that fails to load is a failure of that
@@ -384,7 +222,12 @@ export class Http {
       interceptors: [
         new HeadersInjector(),
         new ResponseValidator(),
-        new ErrorRetriever(),
+        // Through the facade at each use, so a replaced login hook is the one asked.
+        new ErrorRetriever({
+          request: (options) => Http.request(options),
+          retry: (options) => Http.retry(options),
+          tryLogin: (options) => Http.tryLogin(options),
+        }),
         new LoggingInterceptor(),
       ],
       transport: deferredTransport(),

@@ -3,7 +3,7 @@
 // `message` is fit to show to the user.
 
 import { textForm } from "../caster";
-import type { HttpResponse, RequestOptions } from "./client";
+import type { HttpResponse, RequestOptions } from "./request";
 
 /** Shown for a reply that is not what the API speaks; the technical cause stays in `error`. */
 export const PARSE_FAILURE_MESSAGE = "数据解析失败";

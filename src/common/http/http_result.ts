@@ -2,8 +2,8 @@
 // failures, they hand back an ERROR result whose message a page can show as it is.
 
 import { log } from "../logging";
-import type { HttpResponse } from "./client";
 import { HttpException, HttpFailure, PARSE_FAILURE_MESSAGE, ResultException } from "./exceptions";
+import type { HttpResponse } from "./request";
 
 export const HttpResultStatus = {
   COMPLETED: "COMPLETED",

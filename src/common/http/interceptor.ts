@@ -16,18 +16,7 @@ import {
   maskUrl,
 } from "../logging";
 import type { PreferenceKey } from "../storage";
-import {
-  Http,
-  type HttpResponse,
-  type Interceptor,
-  isApiUrl,
-  next,
-  type RequestOptions,
-  rejectWith,
-  resolveWith,
-  type Step,
-  setHeader,
-} from "./client";
+import { type Interceptor, next, rejectWith, resolveWith, type Step } from "./chain";
 import {
   HttpFailure,
   InvalidDeviceException,
@@ -36,6 +25,7 @@ import {
   SocketError,
   UnauthorizedException,
 } from "./exceptions";
+import { type HttpResponse, isApiUrl, type RequestOptions, setHeader } from "./request";
 
 // ---------------------------------------------------------------------------------------------
 // Headers
@@ -182,15 +172,31 @@ export class ResponseValidator implements Interceptor {
 
 const TIMEOUTS = new Set(["connectTimeout", "sendTimeout", "receiveTimeout"]);
 
+/** What the retrier needs of the client whose chain it is in: issuing a request again, and the login. */
+export interface Reissuer {
+  /** Issues the request through the whole chain. */
+  request(options: RequestOptions): Promise<HttpResponse>;
+  /** Issues the request once the device reports a network again. */
+  retry(options: RequestOptions): Promise<HttpResponse>;
+  /** Answers whether a login stands after the user was asked to log in again. */
+  tryLogin(options: RequestOptions): Promise<boolean>;
+}
+
 /**
  * Retries GET requests whose transport went silent, once the network is back, and holds every
  * request that met a login failure until one shared re-login has run.
  */
 export class ErrorRetriever implements Interceptor {
+  readonly #client: Reissuer;
+
   /** True while a shared re-login runs. */
   static loginIsTrying = false;
   /** The requests waiting for it; each is called with true when no login stands afterwards. */
   static waits: ((failed: boolean) => void)[] = [];
+
+  constructor(client: Reissuer) {
+    this.#client = client;
+  }
 
   async onError(failure: HttpFailure): Promise<Step<HttpFailure>> {
     if (TIMEOUTS.has(failure.kind)) return this.#retry(failure);
@@ -212,7 +218,7 @@ export class ErrorRetriever implements Interceptor {
     options.extra.max_retry_count = max;
     options.extra.retry_count = count + 1;
     try {
-      return resolveWith(await Http.retry(options));
+      return resolveWith(await this.#client.retry(options));
     } catch (error) {
       return rejectWith(error instanceof HttpFailure ? error : new HttpFailure("other", options, error));
     }
@@ -224,7 +230,7 @@ export class ErrorRetriever implements Interceptor {
     if (!ErrorRetriever.loginIsTrying && sent !== currentAuthorization()) {
       // The login changed since this request left (a re-login ended meanwhile): the refusal is of
       // the old token, so the request goes again with the new one instead of asking again.
-      return ErrorRetriever.#resend(options, false);
+      return this.#resend(options, false);
     }
     if (options.extra.relogin_unchanged === true && sent === currentAuthorization()) {
       // The last login answered yes without a new token and the token is still refused: asking
@@ -245,9 +251,7 @@ export class ErrorRetriever implements Interceptor {
         } else if (failed) {
           settle(rejectWith(failure));
         } else {
-          void ErrorRetriever.#resend(options, sentAuthorization(options) === currentAuthorization()).then(
-            settle,
-          );
+          void this.#resend(options, sentAuthorization(options) === currentAuthorization()).then(settle);
         }
       };
       if (signal?.aborted) {
@@ -259,26 +263,26 @@ export class ErrorRetriever implements Interceptor {
       ErrorRetriever.waits.push(waiter);
       if (ErrorRetriever.loginIsTrying) return;
       ErrorRetriever.loginIsTrying = true;
-      void ErrorRetriever.#login(options);
+      void this.#login(options);
     });
   }
 
   /** Sends `options` again through the whole chain, with the headers of this moment. */
-  static async #resend(options: RequestOptions, unchanged: boolean): Promise<Step<HttpFailure>> {
+  async #resend(options: RequestOptions, unchanged: boolean): Promise<Step<HttpFailure>> {
     const again = options.copy();
     if (unchanged) again.extra.relogin_unchanged = true;
     else delete again.extra.relogin_unchanged;
     try {
-      return resolveWith(await Http.request(again));
+      return resolveWith(await this.#client.request(again));
     } catch (error) {
       return rejectWith(error instanceof HttpFailure ? error : new HttpFailure("other", again, error));
     }
   }
 
-  static async #login(options: RequestOptions): Promise<void> {
+  async #login(options: RequestOptions): Promise<void> {
     let standing = false;
     try {
-      standing = (await Http.tryLogin(options)) === true;
+      standing = (await this.#client.tryLogin(options)) === true;
     } catch (error) {
       // A hook that throws counts as a failed login; the waiting requests are settled all the same.
       log.e("重新登录异常", error);

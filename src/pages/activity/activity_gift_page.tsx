@@ -9,8 +9,8 @@ import { ActivityGiftEntity } from "@/entities/activity_entity";
 import { useNavigator } from "@/platform/navigator";
 import { showToast } from "@/uikit";
 import { CopyrightWidget } from "@/views/copyright_widget";
+import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { ObjectPageProps } from "../routes";
 import { DataLines, GoodsPictures, Instructions, IntroductionButton } from "./activity_goods_parts";
 import { dateFormat } from "./activity_values";
 

@@ -12,7 +12,7 @@ import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { CustomUnderlineTabIndicator } from "@/widgets/tab_indicator";
-import type { BundlePageProps } from "../routes";
+import type { BundlePageProps } from "../page_props";
 import { ActivityPage as ActivityRule } from "./activity_rule";
 import { lenientId } from "./activity_values";
 import { BargainSlice, DiscountSlice, PrivilegeSlice, PromotionSlice, SeckillSlice } from "./slices";

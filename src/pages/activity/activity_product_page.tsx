@@ -20,9 +20,9 @@ import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statem
 import { PageStatementWidget } from "@/views/waiting_widget";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
 import { CustomNetworkImage } from "@/widgets/network_image";
+import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
 import { ProductIcon } from "../product/product_icons";
-import type { ObjectPageProps } from "../routes";
 import { DataLines, GoodsPictures, Instructions, IntroductionButton } from "./activity_goods_parts";
 import { dateFormat, lenientId, priceRow } from "./activity_values";
 

@@ -8,6 +8,7 @@ import {
   lenientId,
   mergeFirstPage,
   priceRow,
+  slotTicker,
 } from "./activity_values";
 
 const goods = ActivityGoodsEntity.fromJson({
@@ -63,6 +64,20 @@ describe("countdown", () => {
   it("shows the total hours of a slot over a day long", () => {
     expect(countdown(start, start, start + 25 * 3600_000).text).toBe("25:00:00");
     expect(countdown(start, start, start + 100 * 3600_000 - 1000).text).toBe("99:59:59");
+  });
+});
+
+describe("slotTicker", () => {
+  const start = Date.UTC(2026, 0, 1, 10);
+  const end = start + 3600_000;
+  it.each([
+    ["a slot later today", start - 3600_000, { text: "尚未开始", ticking: true }],
+    ["a slot about to start", start - 60_000, { text: "即将开始", ticking: true }],
+    ["a running slot", end - 65_000, { text: "01:05", ticking: true }],
+    ["its last moment", end, { text: "00:00", ticking: true }],
+    ["a slot over", end + 1, { text: "活动结束", ticking: false }],
+  ])("%s", (_case, now, ticker) => {
+    expect(slotTicker(now, start, end)).toEqual(ticker);
   });
 });
 

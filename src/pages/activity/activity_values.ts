@@ -73,6 +73,19 @@ export function countdown(nowMs: number, startMs: number, endMs: number): Countd
 }
 
 /**
+ * A slot's ticker at `now`: the countdown's text, and whether it ticks on (every second until
+ * the slot is over).
+ */
+export function slotTicker(
+  nowMs: number,
+  startMs: number,
+  endMs: number,
+): { text: string; ticking: boolean } {
+  const now = countdown(nowMs, startMs, endMs);
+  return { text: now.text, ticking: now.phase !== "ended" };
+}
+
+/**
  * Page 1 merged into the goods shown: a known id is replaced where it stands, new goods go to the
  * top in the page's order, goods gone from the server stay.
  */

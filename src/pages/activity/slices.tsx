@@ -9,7 +9,7 @@ import { AppRepository } from "@/repositories/app";
 import { useValue, ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { AdvertWidget } from "@/widgets/advert";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
-import { countdown, discountFilter, lenientId } from "./activity_values";
+import { discountFilter, lenientId, slotTicker } from "./activity_values";
 import { type SliceProps, useSlice } from "./slice";
 
 function Advert({ advert }: { advert: AdvEntity | null }) {
@@ -196,12 +196,12 @@ function SlotView({
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
     const tick = () => {
-      const now = countdown(Date.now(), start, end);
+      const now = slotTicker(Date.now(), start, end);
       setText(now.text);
-      if (now.phase === "ended" && timer !== undefined) clearInterval(timer);
-      return now.phase;
+      if (!now.ticking && timer !== undefined) clearInterval(timer);
+      return now.ticking;
     };
-    if (tick() !== "ended") timer = setInterval(tick, 1000);
+    if (tick()) timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
   }, [start, end]);
   return (

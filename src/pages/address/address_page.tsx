@@ -8,8 +8,8 @@ import { SecurityRepository } from "@/repositories/security";
 import { UiButton } from "@/uikit/components";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { TipsView } from "@/views/tips_view";
+import type { BundlePageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { BundlePageProps } from "../routes";
 import { ChangeAddressView } from "./change_address_view";
 
 const GSP_NOTICE = "* 注: 按国家GSP规定，收货地址需和药品经营许可证上地址一致，如需更改请联系客服人员！";

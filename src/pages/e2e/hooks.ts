@@ -1,9 +1,8 @@
 // Browser-test build only: lets journeys drive what no page of their own offers yet (opening the
 // test page, a rebirth with a login made by the test).
 
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
-import { Utils } from "@/common/utils";
 import { AccountEntity } from "@/entities/account_entity";
 import { DrugstoreEntity } from "@/entities/drugstore_entity";
 import { installPlatform } from "@/platform";
@@ -11,9 +10,10 @@ import { FakeLocation, type LocationUpdate } from "@/platform/location";
 import { Navigation } from "@/platform/navigator";
 import { FakeWeChat, type WeChatPayRequest, type WeChatResponse } from "@/platform/wechat";
 import { GoodsRepository } from "@/repositories/goods";
+import { JoinCart } from "@/widgets/join_cart";
 import { switchPage } from "../home/page_indexer";
 import { switchTab as switchOrderTab } from "../order/tab_switcher";
-import { currentRouteName } from "../routes";
+import { currentRouteName } from "../route_name";
 
 export interface RebirthLogin {
   account?: unknown;
@@ -69,7 +69,7 @@ export function installShellTestHooks(): void {
     switchOrderTab: (key) => switchOrderTab(key as Parameters<typeof switchOrderTab>[0]),
     async joinCart(goodsId) {
       const detail = await GoodsRepository.getGoodsDetail(goodsId);
-      if (detail.isCompleted()) void Utils.showJoinCartWidget(detail.data.asSimpleEntity());
+      if (detail.isCompleted()) void JoinCart.showJoinCartWidget(detail.data.asSimpleEntity());
     },
     fakeWechat(options = {}) {
       if (!wechat) {
@@ -89,7 +89,7 @@ export function installShellTestHooks(): void {
     async rebirth(login) {
       Global.profile.accessToken = login.token ?? "";
       Global.profile.ulid = login.ulid ?? 0;
-      await App.rebirth({
+      await rebirth({
         accountEntity: login.account ? AccountEntity.fromJson(login.account) : null,
         drugstoreEntity: login.drugstore ? DrugstoreEntity.fromJson(login.drugstore) : null,
         toastMessage: login.toast,

@@ -9,7 +9,7 @@ import { Http } from "@/common/http/client";
 import { useCart, useProfile } from "@/models/root";
 import { useNavigator } from "@/platform/navigator";
 import { showToast } from "@/uikit";
-import { currentRouteName } from "../routes";
+import { currentRouteName } from "../route_name";
 
 class ShellData extends Dataset {
   loads = 0;

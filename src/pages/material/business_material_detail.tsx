@@ -5,8 +5,8 @@ import { useState } from "react";
 import { Config } from "@/common/config";
 import { useNavigator } from "@/platform/navigator";
 import { GalleryPhotoView } from "@/widgets/photo_view";
+import type { BundlePageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { BundlePageProps } from "../routes";
 
 export default function BusinessMaterialDetailPage({ bundle }: BundlePageProps) {
   const navigator = useNavigator();

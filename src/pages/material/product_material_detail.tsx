@@ -6,8 +6,8 @@ import { saveImage } from "@/common/functions";
 import { GoodsCertification } from "@/entities/goods_entity";
 import { useNavigator } from "@/platform/navigator";
 import { showToast } from "@/uikit";
+import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { ObjectPageProps } from "../routes";
 import { DocumentGlyph } from "./product_material_page";
 
 export default function ProductMaterialDetailPage({ argument }: ObjectPageProps) {

@@ -4,9 +4,16 @@ import { DateTime } from "@/common/date_time";
 import { formatPrice } from "@/common/money";
 import { CouponLogEntity } from "@/entities/coupon";
 import { PreparedOrderEntity } from "@/entities/order_entity";
-import { addressLines, addressRefusal, couponRefusal, factorySubtotal, payMoney } from "./confirm_rules";
+import {
+  addressLines,
+  addressRefusal,
+  couponRefusal,
+  factorySubtotal,
+  payMoney,
+  statLines,
+} from "./confirm_rules";
 import { couponSheetHeight } from "./coupon_sheet";
-import { isPayPassword, paymentLines, realMoney, wechatPayRequest } from "./payment_rules";
+import { isPayPassword, payBarLabel, paymentLines, realMoney, wechatPayRequest } from "./payment_rules";
 
 const coupon = (id: number, money: number, useMoney = 0, endTime = "2099-05-01 23:59:59") =>
   CouponLogEntity.fromJson({
@@ -56,6 +63,19 @@ describe("confirmation money", () => {
     const platform = [coupon(3, 2)];
     expect(shown(payMoney([block(20, 0, 0)], platform, 0))).toBe("20.0");
     expect(shown(payMoney([block(20, 0, 0)], platform, 3))).toBe("18.0");
+  });
+
+  it.each([
+    ["a chosen coupon and freight", block(100, 10, 7, [coupon(7, 5, 50)]), ["优惠：-￥5.0", "运费：+￥10.0"]],
+    ["free freight and no coupon chosen", block(100, 0, 0, [coupon(7, 5, 50)]), []],
+    ["a chosen id matching no coupon", block(100, 0, 99, [coupon(7, 5, 50)]), []],
+    [
+      "a block that takes no coupons",
+      Object.assign(block(100, 0.5, 7, [coupon(7, 5, 50)]), { is_coupon: false }),
+      ["运费：+￥0.5"],
+    ],
+  ])("the statistics lines of %s", (_case, value, lines) => {
+    expect(statLines(value)).toEqual(lines);
   });
 
   it.each([
@@ -124,6 +144,15 @@ describe("payment money", () => {
   it("adds the totals exactly: 12.5 + 7.5 is 20.0, 0.1 + 0.2 is 0.3", () => {
     expect(formatPrice(realMoney([order({ total_price: 12.5 }), order({ total_price: 7.5 })]))).toBe("20.0");
     expect(formatPrice(realMoney([order({ total_price: 0.1 }), order({ total_price: 0.2 })]))).toBe("0.3");
+  });
+
+  it.each([
+    ["", "支付 ￥0.0", []],
+    ["wechat_app", "微信支付 ￥20.0", [order({ total_price: 12.5 }), order({ total_price: 7.5 })]],
+    ["ali_app", "支付宝支付 ￥0.3", [order({ total_price: 0.1 }), order({ total_price: 0.2 })]],
+    ["balance", "余额支付 ￥100.0", [order({})]],
+  ] as const)("the pay bar for the method %o reads %s", (name, label, orders) => {
+    expect(payBarLabel(name, orders)).toBe(label);
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import type { AddressEntity } from "@/common/address_entity";
 import { DateTime } from "@/common/date_time";
 import type { Decimal } from "@/common/decimal";
-import { toDecimal } from "@/common/money";
+import { formatPrice, toDecimal, YUAN } from "@/common/money";
 import type { CouponLogEntity } from "@/entities/coupon";
 import type { PreparedOrderEntity } from "@/entities/order_entity";
 
@@ -57,6 +57,17 @@ export function payMoney(
     platformCouponId === 0 ? undefined : platformCoupons.find((c) => c.id === platformCouponId);
   sum = sum.minus(toDecimal(platform?.money ?? 0));
   return sum.isNegative() ? toDecimal(0) : sum;
+}
+
+/** A block's lines under its name in the statistics: its chosen coupon, then its freight when above 0. */
+export function statLines(block: PricedBlock & Pick<PreparedOrderEntity, "is_coupon">): string[] {
+  const lines: string[] = [];
+  const coupon = block.currentCoupon;
+  if (block.coupon_id > 0 && block.is_coupon && coupon !== null) {
+    lines.push(`优惠：-${YUAN}${formatPrice(coupon.money)}`);
+  }
+  if (block.freight_money > 0) lines.push(`运费：+${YUAN}${formatPrice(block.freight_money)}`);
+  return lines;
 }
 
 /** The address tile's two lines: none, complete, or begun but not finished. */

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { log } from "@/common/logging";
-import { formatPrice, YUAN } from "@/common/money";
 import { Utils } from "@/common/utils";
 import type { SimpleOrderEntity, SimpleOrderGoodsEntity } from "@/entities/order_entity";
 import { OrdersModel } from "@/models/order";
@@ -22,16 +21,13 @@ import {
   openPayment,
   repurchase,
 } from "./order_actions";
-import { type CardAction, cardActions, DETAIL_COLOR } from "./order_rules";
+import { type CardAction, cardActions, cardGoods, cardTotals, DETAIL_COLOR } from "./order_rules";
 
 export interface OrderCardProps {
   /** The list page's edit mode: delete icons show while it holds true. */
   deletionNotifier: ValueNotifier<boolean>;
   order: SimpleOrderEntity;
 }
-
-/** Rows shown while the goods box is folded. */
-const FOLDED_ROWS = 2;
 
 export const orderTimeText = (order: SimpleOrderEntity) => order.created_at.format("YYYY年MM月DD日 HH:mm");
 
@@ -70,8 +66,8 @@ export function OrderCard({ deletionNotifier, order }: OrderCardProps) {
     }
   };
 
-  const lines = order.order_goods;
-  const shown = expanded ? lines : lines.slice(0, FOLDED_ROWS);
+  const { shown, toggle } = cardGoods(order.order_goods, expanded);
+  const totals = cardTotals(order);
   return (
     <article className="qv-order-card" aria-label={`订单${order.order_no}`} data-order-id={order.id}>
       <div className="qv-order-card-head">
@@ -108,27 +104,24 @@ export function OrderCard({ deletionNotifier, order }: OrderCardProps) {
           />
         ))}
       </div>
-      {lines.length > FOLDED_ROWS && (
+      {toggle !== null && (
         <button
           type="button"
           className="qv-order-card-toggle"
           aria-expanded={expanded}
           onClick={() => setExpanded((value) => !value)}
         >
-          {expanded ? "收起" : "全部"}
+          {toggle}
           <UiIcon icon={expanded ? UiIcons.ChevronUp : UiIcons.ChevronDown} size={14} />
         </button>
       )}
       <div className="qv-order-card-totals">
         <span>
-          商品数量：<span className="qv-order-card-count">x{order.goodsNum}</span>
+          商品数量：<span className="qv-order-card-count">{totals.count}</span>
         </span>
         <span>
           实付款：
-          <span className="qv-order-card-paid">
-            {YUAN}
-            {formatPrice(order.total_price)}
-          </span>
+          <span className="qv-order-card-paid">{totals.paid}</span>
         </span>
       </div>
       <div className="qv-order-card-actions">

@@ -18,7 +18,14 @@ import { ActivityGiftWidget, GoodsPriceWidget, GoodsWidget } from "@/widgets/goo
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import { openLineGoods } from "../goods_route";
 import { PlainAppBar } from "../plain_app_bar";
-import { addressLines, addressRefusal, couponMoney, factorySubtotal, payMoney } from "./confirm_rules";
+import {
+  addressLines,
+  addressRefusal,
+  couponMoney,
+  factorySubtotal,
+  payMoney,
+  statLines,
+} from "./confirm_rules";
 import { showCouponSheet } from "./coupon_sheet";
 
 interface Prepared {
@@ -177,29 +184,19 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
         ))}
         <h2 className="qv-checkout-section">统计</h2>
         <section className="qv-checkout-card" aria-label="统计">
-          {prepared.order.map((block) => {
-            const coupon = block.currentCoupon;
-            return (
-              <div key={block.factory_info.id} className="qv-confirm-stat">
-                <div className="qv-confirm-stat-texts">
-                  <div className="qv-confirm-stat-title">{block.factory_info.factory_name}</div>
-                  {block.coupon_id > 0 && block.is_coupon && coupon !== null && (
-                    <div className="qv-confirm-stat-line">
-                      优惠：-{YUAN}
-                      {formatPrice(coupon.money)}
-                    </div>
-                  )}
-                  {block.freight_money > 0 && (
-                    <div className="qv-confirm-stat-line">
-                      运费：+{YUAN}
-                      {formatPrice(block.freight_money)}
-                    </div>
-                  )}
-                </div>
-                <div className="qv-confirm-stat-value">{`${YUAN}${formatPrice(factorySubtotal(block))} `}</div>
+          {prepared.order.map((block) => (
+            <div key={block.factory_info.id} className="qv-confirm-stat">
+              <div className="qv-confirm-stat-texts">
+                <div className="qv-confirm-stat-title">{block.factory_info.factory_name}</div>
+                {statLines(block).map((line) => (
+                  <div key={line} className="qv-confirm-stat-line">
+                    {line}
+                  </div>
+                ))}
               </div>
-            );
-          })}
+              <div className="qv-confirm-stat-value">{`${YUAN}${formatPrice(factorySubtotal(block))} `}</div>
+            </div>
+          ))}
         </section>
         <h2 className="qv-checkout-section">备注</h2>
         <section className="qv-checkout-card">

@@ -26,10 +26,14 @@ import { FallbackWidget } from "@/views/fallback_widget";
 import { CartView } from "../home/_cart2/cart_view";
 import { MineView } from "../home/_mine/mine_view";
 import { PlainAppBar } from "../plain_app_bar";
-import { isPayPassword, paymentLines, realMoney, wechatPayRequest } from "./payment_rules";
+import {
+  isPayPassword,
+  type PaymentName,
+  payBarLabel,
+  paymentLines,
+  wechatPayRequest,
+} from "./payment_rules";
 import { switchTab } from "./tab_switcher";
-
-type PaymentName = "" | "wechat_app" | "ali_app" | "balance";
 
 // The three marks, on a 1024 grid.
 const WECHAT_MARK = new UiIconData(
@@ -47,13 +51,6 @@ const BALANCE_MARK = new UiIconData(
   1024,
   0xfffe9c01,
 );
-
-const BAR_LABELS: Record<PaymentName, string> = {
-  "": "支付",
-  wechat_app: "微信支付",
-  ali_app: "支付宝支付",
-  balance: "余额支付",
-};
 
 /** How long a payment handed to WeChat holds the pay bar without an answer. */
 const WECHAT_WAIT_MS = 60_000;
@@ -108,7 +105,11 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       showFeedback(FeedbackIcon.done, "支付成功");
       CartView.updateNotifier.value += 1;
       MineView.updateNotifier.value += 1;
-      await Promise.allSettled([cartModel.refresh(), ordersModel.refresh(), profileModel.refresh()]);
+      await Promise.allSettled([
+        cartModel.refresh(),
+        ordersModel.reloadOrders(ids, { quiet: true }),
+        profileModel.refresh(),
+      ]);
       await close();
       toOrderList("shipped");
     } finally {
@@ -196,7 +197,7 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       showFeedback(FeedbackIcon.done, "支付成功");
       CartView.updateNotifier.value += 1;
       MineView.updateNotifier.value += 1;
-      await Promise.allSettled([ordersModel.refresh(), profileModel.refresh()]);
+      await Promise.allSettled([ordersModel.reloadOrders(ids, { quiet: true }), profileModel.refresh()]);
       await close();
       toOrderList("shipped");
     } catch (error) {
@@ -354,8 +355,7 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
         </div>
       </div>
       <button type="button" className="qv-payment-bar" onClick={pay}>
-        {BAR_LABELS[paymentName]} {YUAN}
-        {formatPrice(realMoney(data))}
+        {payBarLabel(paymentName, data)}
       </button>
     </div>
   );

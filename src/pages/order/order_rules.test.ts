@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { OrderDetailEntity, SimpleOrderEntity } from "@/entities/order_entity";
 import {
   cardActions,
+  cardGoods,
+  cardTotals,
   detailActions,
   infoLines,
   moneyLines,
@@ -175,5 +177,46 @@ describe("readOrderId", () => {
     [2 ** 60, undefined],
   ])("reads %j as %j", (value, expected) => {
     expect(readOrderId(value)).toBe(expected);
+  });
+});
+
+describe("the order card", () => {
+  it.each([
+    [0, false, 0, null],
+    [2, false, 2, null],
+    [2, true, 2, null],
+    [3, false, 2, "全部"],
+    [3, true, 3, "收起"],
+  ])("of %i lines (opened: %s) shows %i rows, toggle %o", (count, expanded, rows, toggle) => {
+    const lines = Array.from({ length: count }, (_, index) => index);
+    const { shown, toggle: shownToggle } = cardGoods(lines, expanded);
+    expect(shown).toEqual(lines.slice(0, rows));
+    expect(shownToggle).toBe(toggle);
+  });
+
+  it.each([
+    [[{ buy_num: 2 }, { buy_num: 3 }], 12.5, { count: "x5", paid: "￥12.5" }],
+    [[], 0, { count: "x0", paid: "￥0.0" }],
+    [[{ buy_num: 1 }], 0.3, { count: "x1", paid: "￥0.3" }],
+  ])("counts the goods of %j and shows %o paid", (goods, total, totals) => {
+    const order = SimpleOrderEntity.fromJson({
+      id: 1,
+      order_status: 1,
+      order_status_cn: "待付款",
+      created_at: "2023-05-06 14:05:00",
+      updated_at: "2023-05-06 14:05:00",
+      factory: { id: 1, factory_name: "厂家" },
+      drugstore: { id: 11, nickname: "药店" },
+      order_goods: goods.map((line, index) => ({
+        goods_id: index + 1,
+        goods_name: "甲",
+        goods_image: "",
+        goods_spec: "",
+        goods_unit: "盒",
+        ...line,
+      })),
+      total_price: total,
+    });
+    expect(cardTotals(order)).toEqual(totals);
   });
 });

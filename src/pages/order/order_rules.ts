@@ -47,6 +47,29 @@ export function cardActions(status: number): readonly CardButton[] {
   }
 }
 
+/** Goods rows a card shows while its goods box is folded. */
+const FOLDED_ROWS = 2;
+
+/**
+ * The goods rows a card shows, and its toggle: "全部" while folded over more than two rows,
+ * "收起" once opened, none when all rows fit folded.
+ */
+export function cardGoods<T>(
+  lines: readonly T[],
+  expanded: boolean,
+): { shown: readonly T[]; toggle: "全部" | "收起" | null } {
+  if (lines.length <= FOLDED_ROWS) return { shown: lines, toggle: null };
+  return expanded ? { shown: lines, toggle: "收起" } : { shown: lines.slice(0, FOLDED_ROWS), toggle: "全部" };
+}
+
+/** A card's totals: the goods count ("x3") and the money paid ("￥12.5"). */
+export function cardTotals(order: Pick<SimpleOrderEntity, "goodsNum" | "total_price">): {
+  count: string;
+  paid: string;
+} {
+  return { count: `x${order.goodsNum}`, paid: `${YUAN}${formatPrice(order.total_price)}` };
+}
+
 export type DetailAction = "again" | "cancel" | "pay" | "drawback" | "logistics" | "confirm" | "review";
 
 export interface DetailButton {

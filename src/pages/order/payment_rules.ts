@@ -14,9 +14,27 @@ type PaymentMoney = {
   readonly coupon_money: number;
 };
 
+/** The payment methods by their backend name; "" before one is chosen. */
+export type PaymentName = "" | "wechat_app" | "ali_app" | "balance";
+
+const BAR_LABELS: Record<PaymentName, string> = {
+  "": "支付",
+  wechat_app: "微信支付",
+  ali_app: "支付宝支付",
+  balance: "余额支付",
+};
+
 /** What every order comes to together. */
 export function realMoney(orders: readonly Pick<PaymentMoney, "total_price">[]): Decimal {
   return orders.reduce((sum, order) => sum.plus(toDecimal(order.total_price)), toDecimal(0));
+}
+
+/** The pay bar's text: the chosen method, then what the orders come to together. */
+export function payBarLabel(
+  paymentName: PaymentName,
+  orders: readonly Pick<PaymentMoney, "total_price">[],
+): string {
+  return `${BAR_LABELS[paymentName]} ${YUAN}${formatPrice(realMoney(orders))}`;
 }
 
 /** The lines under "实付金额:": goods always; freight, reduction and other discounts when above 0. */

@@ -20,8 +20,8 @@ import { PageStatementWidget } from "@/views/waiting_widget";
 import { GoodsPriceWidget, GoodsWidget, passLoginGuard } from "@/widgets/goods";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
 import { appendPage } from "../activity/activity_values";
+import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { ObjectPageProps } from "../routes";
 import { openProduct } from "./open_product";
 
 /** The group id of the argument (a bundle or a map, "id" read leniently), null when none is above 0. */

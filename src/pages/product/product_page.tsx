@@ -27,8 +27,8 @@ import { GoodsPriceWidget, GoodsPropertyWidget } from "@/widgets/goods";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { GalleryPhotoView } from "@/widgets/photo_view";
+import type { BundlePageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { BundlePageProps } from "../routes";
 import { GoodsDescription } from "./goods_description";
 import { openProduct } from "./open_product";
 import { ProductData } from "./product_data";
@@ -39,6 +39,7 @@ import {
   goodsIdOf,
   headValues,
   reductionText,
+  ribbonValues,
   shareOf,
   stockLine,
   telUrl,
@@ -170,7 +171,8 @@ function ProductView({ bundle }: BundlePageProps) {
   const detail = data.isSucceed ? data.detail : null;
   const head = headValues(base, detail);
   const sections = detailSections(detail);
-  const showPrice = verified && head.priceVisible;
+  const ribbon = ribbonValues(verified, head, detail);
+  const showPrice = ribbon.price !== null;
 
   const share = () => {
     if (!data.isSucceed || detail === null) return;
@@ -201,7 +203,7 @@ function ProductView({ bundle }: BundlePageProps) {
       />
       <div className="qv-product-body">
         <Pictures detail={detail} />
-        <Ribbon showPrice={showPrice} price={head.price} detail={detail} />
+        <Ribbon price={ribbon.price} sold={ribbon.sold} />
         <section className="qv-product-head">
           <h1 className="qv-product-name">{head.name}</h1>
           {head.subname !== "" && <p className="qv-product-subname">{head.subname}</p>}
@@ -293,29 +295,21 @@ function Pictures({ detail }: { detail: GoodsDetailEntity | null }) {
   );
 }
 
-function Ribbon({
-  showPrice,
-  price,
-  detail,
-}: {
-  showPrice: boolean;
-  price: number;
-  detail: GoodsDetailEntity | null;
-}) {
+function Ribbon({ price, sold }: { price: string | null; sold: string | null }) {
   return (
     <div className="qv-product-ribbon">
       <div className="qv-product-band">
-        {showPrice ? (
+        {price !== null ? (
           <span className="qv-product-price" data-testid="product-price">
             <span className="qv-product-yuan">￥</span>
-            {formatPrice(price)}
+            {price}
           </span>
         ) : (
           <span className="qv-product-unauthorised" data-testid="product-price">
             未授权
           </span>
         )}
-        {detail !== null && <span className="qv-product-sold">已售{detail.base_info.goods_sale}件</span>}
+        {sold !== null && <span className="qv-product-sold">{sold}</span>}
       </div>
       <div className="qv-product-fold" />
       <div className="qv-product-tag">正品保证</div>

@@ -7,6 +7,7 @@ import {
   goodsIdOf,
   headValues,
   reductionText,
+  ribbonValues,
   shareOf,
   stockLine,
   telUrl,
@@ -90,6 +91,18 @@ describe("headValues", () => {
 
   it("shows nothing of its own when the route's goods could not be read", () => {
     expect(headValues(null, null)).toMatchObject({ name: "", stock: 0, priceVisible: false });
+  });
+});
+
+describe("ribbonValues", () => {
+  it.each([
+    ["a verified drugstore, a shown price, before the detail", true, true, false, "12.5", null],
+    ["a verified drugstore, a shown price, with the detail", true, true, true, "12.5", "已售128件"],
+    ["a drugstore not verified", false, true, true, null, "已售128件"],
+    ["a hidden price", true, false, false, null, null],
+  ])("for %s", (_case, verified, priceVisible, withDetail, price, sold) => {
+    const detail = withDetail ? detailOf({ goods_sale: 128 }) : null;
+    expect(ribbonValues(verified, { priceVisible, price: 12.5 }, detail)).toEqual({ price, sold });
   });
 });
 

@@ -2,7 +2,7 @@
 // before and after the detail arrives, the stock line, the sections a detail fills and the share.
 
 import { Caster } from "@/common/caster";
-import { formatDecimal } from "@/common/money";
+import { formatDecimal, formatPrice } from "@/common/money";
 import type { FullReductionEntity } from "@/entities/activity_entity";
 import type { GoodsDetailEntity, SearchGoodsEntity } from "@/entities/goods_entity";
 import type { WeChatShareWebPage } from "@/platform/wechat";
@@ -52,6 +52,21 @@ export function headValues(base: SearchGoodsEntity | null, detail: GoodsDetailEn
     priceVisible: base?.price_visible ?? false,
     price: base?.goods_price ?? 0,
     retailPrice: base?.goods_retail_price ?? 0,
+  };
+}
+
+/**
+ * The price ribbon: the goods price for a verified drugstore when the goods show theirs, else
+ * null (the ribbon reads "未授权"); and the sold count once the detail is there.
+ */
+export function ribbonValues(
+  verified: boolean,
+  head: Pick<HeadValues, "priceVisible" | "price">,
+  detail: GoodsDetailEntity | null,
+): { price: string | null; sold: string | null } {
+  return {
+    price: verified && head.priceVisible ? formatPrice(head.price) : null,
+    sold: detail === null ? null : `已售${detail.base_info.goods_sale}件`,
   };
 }
 

@@ -19,8 +19,8 @@ import { FallbackWidget } from "@/views/fallback_widget";
 import { passLoginGuard } from "@/widgets/goods";
 import { showJoinCartWidget } from "@/widgets/join_cart";
 import { CustomNetworkImage } from "@/widgets/network_image";
+import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { ObjectPageProps } from "../routes";
 import { openProduct } from "./open_product";
 import { ProductIcon } from "./product_icons";
 

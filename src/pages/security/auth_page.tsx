@@ -1,17 +1,18 @@
 import "./scan.css";
 import { useEffect, useRef } from "react";
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
 import { Http, NOT_RETRYABLE } from "@/common/http/client";
 import { describeError, HttpException, HttpFailure } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
+import { Storage } from "@/common/storage";
 import { rootModels } from "@/models/root";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { showLoading, showToast } from "@/uikit";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { CopyrightWidget } from "@/views/copyright_widget";
-import type { ObjectPageProps } from "../routes";
+import type { ObjectPageProps } from "../page_props";
 import { type AllowedRequest, allowedRequest, readAuthArgument } from "./scan_code";
 
 const TRANSPARENT = "linear-gradient(transparent, transparent)";
@@ -29,13 +30,17 @@ function verdictRequest(request: AllowedRequest, allow: boolean) {
     : Http.options("POST", request.url, { allow: value });
 }
 
-/** Hands the login to the other device: this one forgets its account, drugstore and token. */
+/**
+ * Hands the login to the other device: this one forgets its account, drugstore and token, and
+ * the user's stored lists; the ulid and the delivery address stay for the next login.
+ */
 function logOutHere(navigator: StackNavigator): void {
   const profile = rootModels().profile;
   Global.profile.accessToken = "";
-  profile.changeIdentity(null, null);
+  profile.changeIdentity(null, null, { keepAddress: true });
+  void Storage.forgetUser().catch((error: unknown) => log.e("user data not removed", error));
   // The restart, 3 s on, opens the login page again.
-  void App.rebirth({ route: LOGIN_ROUTE });
+  void rebirth({ route: LOGIN_ROUTE, keepAddress: true });
   navigator
     .pushAndRemoveUntil(LOGIN_ROUTE, () => false)
     .catch((error: unknown) => log.e("login page not opened", error));

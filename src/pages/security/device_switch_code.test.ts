@@ -3,6 +3,7 @@ import {
   expiryWait,
   initialSwitchCodeState,
   isSwitchConfirmed,
+  qrMarks,
   readSwitchLink,
   type SwitchCodeEvent,
   switchCodeReducer,
@@ -97,5 +98,25 @@ describe("switchCodeReducer", () => {
 
   it("takes a scan after the code expired back to the scanned state", () => {
     expect(run(1, tick, { type: "scanned", until: 5 })).toMatchObject({ expired: false, scannedUntil: 5 });
+  });
+});
+
+describe("qrMarks", () => {
+  const state = (tickTips: number, expired = false, scannedUntil: number | null = null) => ({
+    tickTips,
+    counting: !expired && scannedUntil === null && tickTips > 0,
+    expired,
+    scannedUntil,
+  });
+  it.each([
+    ["a fresh 90 s code", state(90), { centre: false, count: null, veil: null }],
+    ["60 s left", state(60), { centre: false, count: null, veil: null }],
+    ["59 s left", state(59), { centre: true, count: 59, veil: null }],
+    ["1 s left", state(1), { centre: true, count: 1, veil: null }],
+    ["run out", state(0, true), { centre: false, count: 0, veil: "expired" }],
+    ["scanned at 30 s", state(30, false, 1_000), { centre: true, count: 30, veil: "scanned" }],
+    ["its decision run out", state(30, true), { centre: true, count: 30, veil: "expired" }],
+  ])("%s", (_case, value, marks) => {
+    expect(qrMarks(value)).toEqual(marks);
   });
 });

@@ -112,3 +112,22 @@ export function switchCodeReducer(state: SwitchCodeState, event: SwitchCodeEvent
       return { ...state, counting: false, expired: true, scannedUntil: null };
   }
 }
+
+/** The marks over the QR code: the centre mark, the seconds left, and the veil. */
+export interface QrMarks {
+  /** The centre mark shows from 59 s down to 1 s. */
+  readonly centre: boolean;
+  /** The seconds left, shown below 60; null otherwise. */
+  readonly count: number | null;
+  /** "expired" once the code or its decision ran out, "scanned" while a scan's decision runs. */
+  readonly veil: "expired" | "scanned" | null;
+}
+
+export function qrMarks(state: SwitchCodeState): QrMarks {
+  const { tickTips, expired, scannedUntil } = state;
+  return {
+    centre: tickTips >= 1 && tickTips <= 59,
+    count: tickTips < 60 ? tickTips : null,
+    veil: expired ? "expired" : scannedUntil !== null ? "scanned" : null,
+  };
+}

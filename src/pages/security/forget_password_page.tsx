@@ -9,8 +9,7 @@ import { showToast } from "@/uikit";
 import { UiButton, UiField, UiForm } from "@/uikit/components";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import { PlainAppBar } from "../plain_app_bar";
-import { canSendSms } from "./login_form";
-import { smsButtonText } from "./login_page";
+import { canSendSms, smsButtonText } from "./login_form";
 import { forgetPasswordProblem } from "./password_rules";
 import { SmsCountdownClock, useSmsCountdown } from "./sms_countdown";
 

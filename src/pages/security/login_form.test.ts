@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { canSendSms, formIsReady, initialLoginForm, type LoginFormState, switchMode } from "./login_form";
+import {
+  canSendSms,
+  formIsReady,
+  initialLoginForm,
+  type LoginFormState,
+  smsButtonText,
+  switchMode,
+} from "./login_form";
 
 const sms = (fields: Partial<LoginFormState> = {}): LoginFormState => ({
   ...initialLoginForm,
@@ -43,6 +50,14 @@ describe("the SMS button", () => {
     ["13800000001", 1, false],
   ])("phone %s with %i s left: enabled %s", (phone, seconds, enabled) => {
     expect(canSendSms(phone, seconds)).toBe(enabled);
+  });
+
+  it.each([
+    [0, "获取验证码"],
+    [59, "59秒后重发"],
+    [1, "1秒后重发"],
+  ])("with %i s left reads %s", (seconds, text) => {
+    expect(smsButtonText(seconds)).toBe(text);
   });
 });
 

@@ -39,6 +39,11 @@ export function canSendSms(phone: string, secondsLeft: number): boolean {
   return secondsLeft <= 0 && phone.length === PHONE_LENGTH;
 }
 
+/** "获取验证码", or the seconds left of the countdown. */
+export function smsButtonText(secondsLeft: number): string {
+  return secondsLeft > 0 ? `${secondsLeft}秒后重发` : "获取验证码";
+}
+
 /**
  * The form in the other mode. The SMS code goes with its field, so that 登录 never sends a code
  * the user no longer sees; the other values are kept.

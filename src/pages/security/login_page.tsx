@@ -12,7 +12,7 @@ import { CopyrightWidget } from "@/views/copyright_widget";
 import { CamberedWidget } from "@/widgets/clippers";
 import { InputWidget } from "@/widgets/input_widget";
 import { Ziruroz } from "@/widgets/ziruroz";
-import type { BundlePageProps } from "../routes";
+import type { BundlePageProps } from "../page_props";
 import {
   canSendSms,
   formIsReady,
@@ -22,6 +22,7 @@ import {
   PASSWORD_MAX_LENGTH,
   PHONE_LENGTH,
   SMS_CODE_MAX_LENGTH,
+  smsButtonText,
   switchMode,
 } from "./login_form";
 import { handleSubmit } from "./login_submit";
@@ -31,11 +32,6 @@ import { SmsCountdownClock, useSmsCountdown } from "./sms_countdown";
 export const loginSmsClock = new SmsCountdownClock();
 
 const TRANSPARENT = "linear-gradient(transparent, transparent)";
-
-/** "获取验证码", or the seconds left of the countdown. */
-export function smsButtonText(secondsLeft: number): string {
-  return secondsLeft > 0 ? `${secondsLeft}秒后重发` : "获取验证码";
-}
 
 /**
  * The one way in: SMS-code or password login, then the drugstore chooser, the switch request or

@@ -2,7 +2,7 @@
 // drugstore (the chooser for several, the switch request for one), with the new device confirmed
 // first when the server asks for it, and the rebirth as the chosen drugstore.
 
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";
 import { Storage } from "@/common/storage";
@@ -15,6 +15,7 @@ import { Navigation, type StackNavigator } from "@/platform/navigator";
 import { SecurityRepository } from "@/repositories/security";
 import { FeedbackIcon, showConfirmDialog, showFeedback, showLoading, showToast } from "@/uikit";
 import { credentialsOf, type LoginFormState } from "./login_form";
+import { dropScanForLogin, hasScanForLogin } from "./pending_scan";
 
 export const UNVERIFIED_PROMPT = "您的账户尚有证件没有上传或者没有审核通过，您的购物将会受到限制！";
 export const CREDENTIALS_ROUTE = "/credentials/documents";
@@ -29,6 +30,7 @@ export function abandonLogin(profile: ProfileModel): void {
   Global.profile.ulid = 0;
   // Both at once, so that no half login (a drugstore without its account) is saved.
   profile.changeIdentity(null, null);
+  dropScanForLogin();
   void Storage.set("drugstores", []).catch((error: unknown) => log.e("drugstores not cleared", error));
 }
 
@@ -60,12 +62,15 @@ export async function rebirthAs(
   drugstore: DrugstoreEntity,
   options: { toast?: string; promptTitle?: string } = {},
 ) {
-  await App.rebirth({
+  await rebirth({
     accountEntity: Global.profile.account,
     drugstoreEntity: drugstore,
     toastMessage: options.toast,
     route: HOME_ROUTE,
   });
+  // A device-switch code scanned before the login: the scanner opens again over the home page and
+  // handles it.
+  if (hasScanForLogin()) open("/scan");
   if (!Global.profile.isVerified) promptUnverified(options.promptTitle);
 }
 
@@ -131,8 +136,15 @@ export async function handleSubmit(form: LoginFormState, navigator: StackNavigat
     }
 
     if (drugstores.length > 1) {
+      // The chooser finishes the login; left without a switch (back, or another account), the
+      // login did not end and leaves nothing. A switch makes the rebirth replace the drugstore at
+      // once, before the chooser is gone.
+      const before = Global.profile.drugstore;
       void navigator
         .pushReplacement("/login/switch_account", { is_login: true })
+        .then(() => {
+          if (Global.profile.drugstore === before) abandonLogin(profile);
+        })
         .catch((error: unknown) => log.e("drugstore chooser not opened", error));
       return;
     }

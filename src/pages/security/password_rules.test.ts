@@ -5,6 +5,7 @@ import {
   forgetPasswordProblem,
   payPasswordProblem,
   payPhoneProblem,
+  paySmsButton,
 } from "./password_rules";
 
 describe("forgetPasswordProblem", () => {
@@ -65,5 +66,17 @@ describe("digitsOnly", () => {
     ["a1b2c3d4e5f6g7", "123456"],
   ])("keeps %j as %j", (text, kept) => {
     expect(digitsOnly(text, 6)).toBe(kept);
+  });
+});
+
+describe("the payment page's SMS button", () => {
+  it.each([
+    [false, 0, { text: "验证码", disabled: false }],
+    [true, 0, { text: "验证码", disabled: true }],
+    [false, 60, { text: "60秒", disabled: true }],
+    [false, 1, { text: "1秒", disabled: true }],
+    [false, -1, { text: "验证码", disabled: false }],
+  ])("sending %s with %i s left", (sending, seconds, button) => {
+    expect(paySmsButton(sending, seconds)).toEqual(button);
   });
 });

@@ -42,6 +42,16 @@ export function payPhoneProblem(phone: string): string | null {
   return null;
 }
 
+/** "验证码", or the seconds left of the countdown. */
+export function paySmsButtonText(secondsLeft: number): string {
+  return secondsLeft > 0 ? `${secondsLeft}秒` : "验证码";
+}
+
+/** The payment page's SMS button: its text, and shut while a code is being sent or the countdown runs. */
+export function paySmsButton(sending: boolean, secondsLeft: number): { text: string; disabled: boolean } {
+  return { text: paySmsButtonText(secondsLeft), disabled: sending || secondsLeft > 0 };
+}
+
 export interface PayPasswordForm {
   readonly phone: string;
   readonly code: string;

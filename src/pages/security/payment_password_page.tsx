@@ -13,6 +13,7 @@ import {
   PHONE_LENGTH,
   payPasswordProblem,
   payPhoneProblem,
+  paySmsButton,
 } from "./password_rules";
 import { SmsCountdownClock, useSmsCountdown } from "./sms_countdown";
 
@@ -20,11 +21,6 @@ import { SmsCountdownClock, useSmsCountdown } from "./sms_countdown";
 export const paySmsClock = new SmsCountdownClock();
 
 const SMS_CODE_MAX_LENGTH = 6;
-
-/** "验证码", or the seconds left of the countdown. */
-export function paySmsButtonText(secondsLeft: number): string {
-  return secondsLeft > 0 ? `${secondsLeft}秒` : "验证码";
-}
 
 const keepPayPassword = (text: string) => digitsOnly(text, PAY_PASSWORD_LENGTH);
 
@@ -36,6 +32,7 @@ export function PaymentPasswordPage() {
   const navigator = useNavigator();
   const countdown = useSmsCountdown(paySmsClock);
   const [sending, setSending] = useState(false);
+  const smsButton = paySmsButton(sending, countdown.secondsLeft);
   const values = useRef({ phone: "", code: "", payPassword: "" });
   const mounted = useRef(true);
   const busy = useRef(false);
@@ -126,10 +123,10 @@ export function PaymentPasswordPage() {
                 small
                 hollow
                 className="qv-security-pay-sms"
-                disabled={sending || countdown.secondsLeft > 0}
+                disabled={smsButton.disabled}
                 onTap={() => void sendSms()}
               >
-                {paySmsButtonText(countdown.secondsLeft)}
+                {smsButton.text}
               </UiButton>
             }
           />,

@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { DrugstoreType } from "@/entities/drugstore_entity";
+import { District, LngLat, Point } from "../address/point";
 import {
+  choiceProblem,
   EMPTY_FIELD,
   fieldOf,
   firstProblem,
+  locationLine,
   validateName,
   validatePassword,
   validatePassword2,
@@ -52,5 +56,36 @@ describe("registration validators", () => {
     const password = { ...name, password: fieldOf(" secret ") };
     expect(firstProblem(password)).toBe("两次密码不一致");
     expect(firstProblem({ ...password, confirmation: fieldOf("secret") })).toBeNull();
+  });
+});
+
+describe("the rows picked from lists", () => {
+  const place = (address: string) =>
+    new Point(
+      "B0001",
+      "仁和大药房",
+      address,
+      new LngLat(120.1, 30.2),
+      new District("浙江省", "330000"),
+      new District("杭州市", "330100"),
+      new District("西湖区", "330106"),
+    );
+  const retail = DrugstoreType.fromJson({ id: 2, name: "零售药店" });
+
+  it.each([
+    ["nothing picked", null, null, "请选择地址"],
+    ["only the type", null, retail, "请选择地址"],
+    ["only the place", place("文三路1号"), null, "请选择企业类别"],
+    ["both", place("文三路1号"), retail, null],
+  ])("with %s the submission lacks %o", (_case, point, type, problem) => {
+    expect(choiceProblem(point, type)).toBe(problem);
+  });
+
+  it.each([
+    [null, { choice: "省/市/区" }],
+    [place("文三路1号"), { choice: "浙江省/杭州市/西湖区", detail: "文三路1号" }],
+    [place(""), { choice: "浙江省/杭州市/西湖区", detail: "" }],
+  ])("the location row of %o", (point, line) => {
+    expect(locationLine(point)).toEqual(line);
   });
 });

@@ -1,4 +1,8 @@
-// The registration rows' validators and the order their messages are shown in.
+// The registration rows' validators and the order their messages are shown in, and the rows
+// picked from lists (the place and the drugstore type).
+
+import type { DrugstoreType } from "@/entities/drugstore_entity";
+import type { Point } from "../address/point";
 
 /** One text row: its trimmed text and the text as typed. */
 export interface RegisterField {
@@ -54,4 +58,20 @@ export function firstProblem(fields: RegisterFields): string | null {
     validatePassword(fields.password.raw) ??
     validatePassword2(fields.confirmation.raw, fields.password.text)
   );
+}
+
+/** What the submission still lacks once the fields pass: the place first, then the type; null when both are chosen. */
+export function choiceProblem(point: Point | null, type: DrugstoreType | null): string | null {
+  if (point === null) return "请选择地址";
+  if (type === null) return "请选择企业类别";
+  return null;
+}
+
+/** The location row: "省/市/区" until a place is picked, then its three names over its address. */
+export function locationLine(point: Point | null): { choice: string; detail?: string } {
+  if (point === null) return { choice: "省/市/区" };
+  return {
+    choice: [point.province.name, point.city.name, point.district.name].join("/"),
+    detail: point.address,
+  };
 }

@@ -1,7 +1,7 @@
 import "./login.css";
 import "./register.css";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { Bundle } from "@/common/bundle";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";
@@ -26,12 +26,14 @@ import { CamberedWidget } from "@/widgets/clippers";
 import { InputWidget } from "@/widgets/input_widget";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import { Point } from "../address/point";
-import { smsButtonText } from "./login_page";
+import { smsButtonText } from "./login_form";
 import { CREDENTIALS_ROUTE, HOME_ROUTE } from "./login_submit";
 import {
+  choiceProblem,
   EMPTY_FIELD,
   fieldOf,
   firstProblem,
+  locationLine,
   type RegisterFields,
   validateName,
   validatePassword,
@@ -170,14 +172,13 @@ export function RegisterPage() {
       showToast(problem);
       return;
     }
-    if (point === null) {
-      showToast("请选择地址");
+    const missing = choiceProblem(point, type);
+    if (missing !== null) {
+      showToast(missing);
       return;
     }
-    if (type === null) {
-      showToast("请选择企业类别");
-      return;
-    }
+    // Both are chosen once nothing is missing; the check narrows them.
+    if (point === null || type === null) return;
     submitting.current = true;
     const close = showLoading();
     try {
@@ -220,7 +221,7 @@ export function RegisterPage() {
       const account = Global.profile.account;
       const drugstore = Global.profile.drugstore;
       if (account === null || drugstore === null) throw new Error("注册信息不完整");
-      await App.rebirth({
+      await rebirth({
         accountEntity: account,
         drugstoreEntity: drugstore,
         toastMessage: "注册成功",
@@ -238,13 +239,7 @@ export function RegisterPage() {
     }
   };
 
-  const location =
-    point === null
-      ? { choice: "省/市/区" }
-      : {
-          choice: [point.province.name, point.city.name, point.district.name].join("/"),
-          detail: point.address,
-        };
+  const location = locationLine(point);
 
   return (
     <main className="qv-login-page qv-register-page" aria-label="注册">

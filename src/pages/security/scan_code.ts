@@ -29,16 +29,27 @@ export function isSwitchCode(code: string): boolean {
   return code.trimStart().startsWith(SWITCH_LINK_PREFIX);
 }
 
-function hasDotSegment(path: string): boolean {
-  return path.split("/").some((segment) => {
-    let decoded = segment;
+/**
+ * Whether a path could name another place than it shows: an encoded slash or backslash (which
+ * some servers decode before routing), a backslash, or a "." or ".." segment, at any depth of
+ * percent-decoding.
+ */
+function hasPathTrick(path: string): boolean {
+  let current = path;
+  for (let depth = 0; depth < 4; depth++) {
+    if (/%(?:2f|5c)/i.test(current) || current.includes("\\")) return true;
+    if (current.split("/").some((segment) => segment === "." || segment === "..")) return true;
+    let decoded: string;
     try {
-      decoded = decodeURIComponent(segment);
+      decoded = decodeURIComponent(current);
     } catch {
       return true;
     }
-    return decoded === "." || decoded === "..";
-  });
+    if (decoded === current) return false;
+    current = decoded;
+  }
+  // Still encoded after several rounds: no honest code looks like that.
+  return true;
 }
 
 /**
@@ -55,7 +66,7 @@ export function allowedRequest(url: unknown, method: unknown, baseUrl: string): 
   // biome-ignore lint/suspicious/noControlCharactersInRegex: refusing control characters is the point
   if (url === "" || /[\\\s\u0000-\u001f\u007f]/.test(url)) throw new ScanCodeError("url is malformed");
   const pathPart = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, "").split(/[?#]/)[0];
-  if (hasDotSegment(pathPart)) throw new ScanCodeError("url holds a dot segment");
+  if (hasPathTrick(pathPart)) throw new ScanCodeError("url hides another path");
   let target: URL;
   let base: URL;
   try {

@@ -7,10 +7,11 @@ import { log } from "@/common/logging";
 import { Utils } from "@/common/utils";
 import { rootModels } from "@/models/root";
 import { Platform, type QrCamera } from "@/platform";
-import { type StackNavigator, useNavigator } from "@/platform/navigator";
+import { type StackNavigator, useNavigator, useRoute } from "@/platform/navigator";
 import { showConfirmDialog, showLoading, showToast } from "@/uikit";
 import { UiIcon, UiIcons } from "@/uikit/components";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
+import { dropScanForLogin, keepScanForLogin, takeScanForLogin } from "./pending_scan";
 import { isSwitchCode, readScannedSwitchCode } from "./scan_code";
 
 const SCAN_WINDOW = 0.7;
@@ -44,6 +45,7 @@ function showScanResult(navigator: StackNavigator, text: string): Promise<unknow
  */
 export function ScanScreen() {
   const navigator = useNavigator();
+  const route = useRoute();
   const video = useRef<HTMLVideoElement>(null);
   const camera = useRef<QrCamera | undefined>(undefined);
   const mounted = useRef(true);
@@ -59,13 +61,20 @@ export function ScanScreen() {
     async (code: string): Promise<void> => {
       const profile = rootModels().profile;
       if (!profile.isLogin) {
+        keepScanForLogin(code);
         await navigator.push("/login");
-        // A login restarts the app; a login page closed without one drops the code.
+        // A login restarts the app, whose scanner handles the kept code.
         if (!mounted.current) return;
         if (!profile.isLogin) {
-          resume();
+          // The login page gave way to the drugstore chooser, where the login may still end; back
+          // on top without a login, the code is dropped.
+          if (navigator.current === route) {
+            dropScanForLogin();
+            resume();
+          }
           return;
         }
+        dropScanForLogin();
       }
       const closeLoading = showLoading();
       let request: ReturnType<typeof readScannedSwitchCode>;
@@ -96,7 +105,7 @@ export function ScanScreen() {
         void closeLoading();
       }
     },
-    [navigator, resume],
+    [navigator, resume, route],
   );
 
   /** Any other code: a link opens once the user agrees; false when it cannot be opened. */
@@ -161,8 +170,19 @@ export function ScanScreen() {
     };
   }, []);
 
-  // Codes are read only while the scanner is in view.
-  useAppRouteAware({ didPushNext: pause, didPopNext: resume });
+  // The code scanned before a login that restarted the app.
+  useEffect(() => {
+    const code = takeScanForLogin();
+    if (code !== undefined) void latestCapture.current(code);
+  }, []);
+
+  // Codes are read only while the scanner is in view; back on top without a login, a code kept
+  // for the login is dropped.
+  const handlePopNext = useCallback(() => {
+    if (!rootModels().profile.isLogin) dropScanForLogin();
+    resume();
+  }, [resume]);
+  useAppRouteAware({ didPushNext: pause, didPopNext: handlePopNext });
 
   const pickImage = async () => {
     const picked = await Platform.images.pickImage("gallery");

@@ -6,12 +6,13 @@ import { log } from "@/common/logging";
 import { useNavigator } from "@/platform/navigator";
 import { nextTick, showToast } from "@/uikit";
 import { UiIcon, UiIcons } from "@/uikit/components";
+import type { BundlePageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { BundlePageProps } from "../routes";
 import {
   expiryWait,
   initialSwitchCodeState,
   isSwitchConfirmed,
+  qrMarks,
   readSwitchLink,
   type SwitchCode,
   switchCodeReducer,
@@ -114,23 +115,22 @@ export function SwitchDeviceScreen({ bundle }: BundlePageProps) {
     return undefined;
   });
 
-  const { tickTips, expired, scannedUntil } = state;
-  const veiled = expired || scannedUntil !== null;
+  const marks = qrMarks(state);
   return (
     <main className="qv-switch-page" aria-label="请扫码验证">
       <PlainAppBar title="请扫码验证" />
       <div className="qv-switch-body">
         <div className="qv-switch-qr">
           {qrImage !== null && <img className="qv-switch-qr-image" src={qrImage} alt="登录二维码" />}
-          {tickTips >= 1 && tickTips <= 59 && <span className="qv-switch-qr-centre" aria-hidden="true" />}
-          {tickTips < 60 && (
+          {marks.centre && <span className="qv-switch-qr-centre" aria-hidden="true" />}
+          {marks.count !== null && (
             <span className="qv-switch-qr-count" role="timer">
-              {tickTips}
+              {marks.count}
             </span>
           )}
-          {veiled && (
+          {marks.veil !== null && (
             <button type="button" className="qv-switch-veil" onClick={() => close()}>
-              {expired ? (
+              {marks.veil === "expired" ? (
                 <strong>已失效，请重新登录</strong>
               ) : (
                 <>

@@ -1,7 +1,6 @@
 import "./upgrade.css";
 import { useId } from "react";
 import upgradePicture from "@/assets/update_bg_app_top.svg";
-import type { Version } from "@/common/version";
 import { PopupAnimator, showEnhancedOverlay, WillPopBehavior } from "@/uikit";
 
 export interface UpgradePromptOptions {
@@ -13,8 +12,15 @@ export interface UpgradePromptOptions {
   onClosed: () => void;
 }
 
+/** What the prompt shows of a release (a `Version`, named by shape: the version check opens the prompt). */
+export interface PromptedRelease {
+  toString(): string;
+  readonly changelog: string;
+  readonly force: boolean;
+}
+
 interface UpgradePromptProps {
-  version: Version;
+  version: PromptedRelease;
   onUpgrade: () => void;
   onClose: () => void;
 }
@@ -71,7 +77,7 @@ export function UpgradePrompt({ version, onUpgrade, onClose }: UpgradePromptProp
  * Shows the upgrade prompt over everything. It goes when the route changes; the back button
  * closes it unless the release is forced, and nothing but its own buttons do otherwise.
  */
-export function showUpgradePrompt(version: Version, options: UpgradePromptOptions): void {
+export function showUpgradePrompt(version: PromptedRelease, options: UpgradePromptOptions): void {
   const animated = options.animated ?? true;
   const dismiss = showEnhancedOverlay(
     () => (

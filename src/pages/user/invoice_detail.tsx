@@ -6,8 +6,8 @@ import { useNavigator } from "@/platform/navigator";
 import { InvoiceInfo } from "@/repositories/invoice";
 import { showToast } from "@/uikit";
 import { GalleryPhotoView } from "@/widgets/photo_view";
+import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
-import type { ObjectPageProps } from "../routes";
 import { invoicePictures } from "./invoice_pictures";
 
 export default function InvoiceDetailPage({ argument }: ObjectPageProps) {

@@ -1,6 +1,6 @@
 // Changes to the drugstore's own profile from this device: its nickname and avatar, and logging out.
 
-import { App } from "@/app";
+import { rebirth } from "@/app_rebirth";
 import { log } from "@/common/logging";
 import { Storage } from "@/common/storage";
 import type { JsonMap } from "@/entities/codec";
@@ -21,9 +21,10 @@ export function withReplyMember(
 }
 
 /**
- * Logs out on this device alone: no request is sent. The token leaves the secure store, and the
- * account, drugstore, ulid, address and stored drugstore list go, so the next user of the phone
- * finds nothing of this one; the app then restarts at once on the login page.
+ * Logs out on this device alone: no request is sent, so the token stays valid on the backend
+ * until it expires. The token leaves the secure store, and the account, drugstore, ulid, address,
+ * stored drugstore list and search histories go, so the next user of the phone finds nothing of
+ * this one; the app then restarts at once on the login page.
  */
 export async function logout(profile: ProfileModel): Promise<void> {
   profile.accessToken = "";
@@ -31,9 +32,9 @@ export async function logout(profile: ProfileModel): Promise<void> {
   profile.changeIdentity(null, null);
   profile.address = null;
   try {
-    await Storage.del("drugstores");
+    await Storage.forgetUser();
   } catch (error) {
-    log.e("drugstores not removed", error);
+    log.e("user data not removed", error);
   }
-  await App.rebirth({ route: "/login", delay: 0 });
+  await rebirth({ route: "/login", delay: 0 });
 }

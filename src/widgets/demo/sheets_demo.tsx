@@ -1,6 +1,5 @@
 import "./sheets_demo.css";
 import { useEffect, useState } from "react";
-import { Utils } from "@/common/utils";
 import type { ActivityGoodsEntity } from "@/entities/activity_entity";
 import type { SimpleGoodsEntity } from "@/entities/goods_entity";
 import { ModelsProvider, rootModels, useCart } from "@/models/root";
@@ -8,6 +7,7 @@ import { NavigatorHost, type RouteConfig, type RouteSettings } from "@/platform/
 import { ActivityRepository } from "@/repositories/activity";
 import { GoodsRepository } from "@/repositories/goods";
 import { popupStackInit, Tovik } from "@/uikit";
+import { JoinCart } from "@/widgets/join_cart";
 
 // Goods and activity goods of the local backend's sample data: plain goods, and one activity
 // goods of every rule (with the 8.5 discount and the five-box promotion besides).
@@ -45,7 +45,7 @@ function HomePage() {
           <button
             key={item.id}
             type="button"
-            onClick={() => void Utils.showJoinCartWidget(item).then(report)}
+            onClick={() => void JoinCart.showJoinCartWidget(item).then(report)}
           >
             {`购买 ${item.goods_name}`}
           </button>
@@ -58,7 +58,7 @@ function HomePage() {
             key={item.id}
             type="button"
             onClick={() => {
-              if (item.activity) void Utils.showJoinCartWidgetByActivity(item.activity, item).then(report);
+              if (item.activity) void JoinCart.showJoinCartWidgetByActivity(item.activity, item).then(report);
             }}
           >
             {`${item.activity?.rule ?? ""} ${item.name}`}

@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Bundle } from "@/common/bundle";
 import { Global } from "@/common/global";
-import { Utils } from "@/common/utils";
 import { ActivityEntity, ActivityGoodsEntity } from "@/entities/activity_entity";
 import { GoodsEntity, SimpleGoodsEntity } from "@/entities/goods_entity";
 import { GoodsGroupEntity } from "@/entities/goods_groups";
@@ -12,6 +11,7 @@ import { ProfileModel } from "@/models/profile";
 import { ModelsProvider, RootModels } from "@/models/root";
 import { fakeCartSource, fakeProfileSource, startGlobal } from "@/models/testing";
 import { NavigatorHost, navigatorKey, type StackNavigator } from "@/platform/navigator";
+import { JoinCart } from "@/widgets/join_cart";
 import { BuyGoodsAction, buyState } from "../join_to_cart";
 import { entryRows, GoodsGroupEntry, GoodsWidget, stockOverlayText } from "./index";
 
@@ -255,8 +255,8 @@ describe("buy button", () => {
   });
 
   it("opens the sheet of what it can buy, and neither a given colour nor a tap enables it otherwise", () => {
-    const plain = vi.spyOn(Utils, "showJoinCartWidget").mockResolvedValue(undefined);
-    const activity = vi.spyOn(Utils, "showJoinCartWidgetByActivity").mockResolvedValue(undefined);
+    const plain = vi.spyOn(JoinCart, "showJoinCartWidget").mockResolvedValue(undefined);
+    const activity = vi.spyOn(JoinCart, "showJoinCartWidgetByActivity").mockResolvedValue(undefined);
     const cardTap = vi.fn();
     const goodsOk = simple(10);
     const seckillGoods = activityGoods(8);

@@ -103,3 +103,27 @@ async function openActivitySheet(
     <ActivitySheet activity={activity} activityGoods={activityGoods} close={close} />
   ));
 }
+
+/** The two openers under one name, for callers that hold them so (and tests that stand in for them). */
+export class JoinCart {
+  /**
+   * Puts goods outside a promotion into the cart: checks the login, the verification and the
+   * price's visibility, then opens the add-to-cart sheet. Resolves undefined when a check stopped
+   * it, else once the sheet has closed: true after a successful add. Never rejects.
+   */
+  static showJoinCartWidget(goods: SimpleGoodsEntity): Promise<boolean | undefined> {
+    return showJoinCartWidget(goods);
+  }
+
+  /**
+   * Puts goods of a promotion into the cart through the activity sheet (its price by the rule,
+   * its quantity bounds, its gifts), after the login and verification checks. Resolves as
+   * `showJoinCartWidget` does.
+   */
+  static showJoinCartWidgetByActivity(
+    activity: ActivityEntity,
+    activityGoods: ActivityGoodsEntity,
+  ): Promise<boolean | undefined> {
+    return showJoinCartWidgetByActivity(activity, activityGoods);
+  }
+}

@@ -37,7 +37,7 @@ import { GoodsGroupEntry } from "@/widgets/goods/goods_group_entry";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
-import type { BundlePageProps } from "../../routes";
+import type { BundlePageProps } from "../../page_props";
 import { FactoryCategoryScreen } from "../category/factory_category_screen";
 import { couponAmount, headerValues, ratingStars, ruleTags } from "./factory_header";
 import { type FactoryHome, FactoryHomeData, GoodsListLoader } from "./factory_home_data";

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { EntityReadError } from "@/entities/codec";
-import { counterText, headerGeometry, MineData, maskPhone } from "./mine_data";
+import {
+  agentEntries,
+  balanceText,
+  counterText,
+  headerGeometry,
+  headerName,
+  MineData,
+  maskPhone,
+} from "./mine_data";
 
 const bottom = (pictures: unknown[]) => ({
   id: 8,
@@ -38,6 +46,34 @@ describe("phone mask", () => {
     [undefined, "1**********"],
   ])("%s shows as %s", (phone, text) => {
     expect(maskPhone(phone)).toBe(text);
+  });
+});
+
+describe("header name and money card", () => {
+  it.each([
+    [{ nickname: "康宁大药房" }, "康宁大药房"],
+    [{ nickname: "" }, "请登录"],
+    [null, "请登录"],
+    [undefined, "请登录"],
+  ])("the drugstore %o is named %s", (drugstore, name) => {
+    expect(headerName(drugstore)).toBe(name);
+  });
+
+  it.each([
+    [{ money: 1234.5 }, "1234.5"],
+    [{ money: 0.1 }, "0.1"],
+    [{ money: 0 }, "0.0"],
+    [null, "0.0"],
+  ])("the drugstore %o has the balance %s", (drugstore, text) => {
+    expect(balanceText(drugstore)).toBe(text);
+  });
+
+  it("numbers the purchase agents from 1", () => {
+    expect(agentEntries(["13900000001", "13900000002"])).toEqual([
+      { value: "13900000001", child: "客服1：13900000001" },
+      { value: "13900000002", child: "客服2：13900000002" },
+    ]);
+    expect(agentEntries([])).toEqual([]);
   });
 });
 

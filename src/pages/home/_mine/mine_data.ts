@@ -1,6 +1,7 @@
 // The mine tab's data and the pure rules of its header and counters.
 
 import { Caster, isJsonMap } from "@/common/caster";
+import { formatPrice } from "@/common/money";
 import { AdvEntity } from "@/entities/adv_entity";
 import { EntityReadError } from "@/entities/codec";
 import { PageData } from "@/repositories/page";
@@ -56,6 +57,21 @@ export function counterText(count: number): string {
 export function maskPhone(phone: string | null | undefined): string {
   if (typeof phone !== "string" || phone.length !== 11) return "1**********";
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+/** The header's name: the drugstore's nickname, or "请登录" without a drugstore or a nickname. */
+export function headerName(drugstore: { readonly nickname: string } | null | undefined): string {
+  return drugstore?.nickname ? drugstore.nickname : "请登录";
+}
+
+/** The money card's balance: the drugstore's money, 0 without a drugstore. */
+export function balanceText(drugstore: { readonly money: number } | null | undefined): string {
+  return formatPrice(drugstore?.money ?? 0);
+}
+
+/** The purchase-agent sheet's entries: each phone as "客服N：phone", numbered from 1. */
+export function agentEntries(phones: readonly string[]): { value: string; child: string }[] {
+  return phones.map((phone, index) => ({ value: phone, child: `客服${index + 1}：${phone}` }));
 }
 
 /** Height of the base-info card that overlaps the header's bottom. */

@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { Bundle } from "@/common/bundle";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
-import { formatPrice } from "@/common/money";
 import { useProfile, useProfileModel } from "@/models/root";
 import { Platform } from "@/platform";
 import { useNavigator } from "@/platform/navigator";
@@ -25,7 +24,16 @@ import { AdvertWidget } from "@/widgets/advert";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
-import { BOTTOM_ADVERT, counterText, headerGeometry, MineData, maskPhone } from "./mine_data";
+import {
+  agentEntries,
+  BOTTOM_ADVERT,
+  balanceText,
+  counterText,
+  headerGeometry,
+  headerName,
+  MineData,
+  maskPhone,
+} from "./mine_data";
 import { QueuedLoader } from "./mine_loader";
 import { OrderListTab } from "./order_list_tab";
 
@@ -205,7 +213,7 @@ function MineHeader({ actions, onUser, children }: MineHeaderProps) {
   const account = useProfile((model) => model.account);
   const drugstore = useProfile((model) => model.drugstore);
   const phone = maskPhone(account?.phone);
-  const name = drugstore?.nickname ? drugstore.nickname : "请登录";
+  const name = headerName(drugstore);
   const avatar = drugstore?.avatar ?? "";
 
   useLayoutEffect(() => {
@@ -308,14 +316,11 @@ function Entry({ label, icon, onTap }: { label: string; icon: UiIconData; onTap:
 }
 
 function MoneyCard({ onBalance }: { onBalance: () => void }) {
-  const money = useProfile((model) => model.drugstore?.money ?? 0);
+  const balance = useProfile((model) => balanceText(model.drugstore));
 
   const handleAgent = async () => {
     const phones = Config.purchaseAgentPhones;
-    const chosen = await showActionSheet<string>(
-      phones.map((phone, index) => ({ value: phone, child: `客服${index + 1}：${phone}` })),
-      "采购业务员",
-    );
+    const chosen = await showActionSheet<string>(agentEntries(phones), "采购业务员");
     if (chosen === undefined || chosen === null) return;
     // Handed over without waiting: a device that cannot call simply does nothing.
     void Platform.launcher
@@ -327,7 +332,7 @@ function MoneyCard({ onBalance }: { onBalance: () => void }) {
     <section className="qv-mine-card qv-mine-money">
       <button type="button" className="qv-mine-balance" onClick={onBalance}>
         <span className="qv-mine-balance-label">可用余额：</span>
-        <span className="qv-mine-balance-value">{formatPrice(money)}</span>
+        <span className="qv-mine-balance-value">{balance}</span>
       </button>
       <hr className="qv-mine-money-divider" />
       <button type="button" className="qv-mine-agent" onClick={() => void handleAgent()}>
