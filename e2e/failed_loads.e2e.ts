@@ -140,7 +140,7 @@ const CASES: readonly Case[] = [
     path: "/api/order/create_order_after",
     failure: { text: "订单数据异常", closes: true },
     back: { reopen: true },
-    data: "DD202612275001",
+    data: "澄源制药",
   },
   {
     route: "/product",
