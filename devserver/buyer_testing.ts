@@ -10,7 +10,8 @@ export type Reply = Envelope<any>;
 
 export interface BuyerClient {
   get(path: string): Promise<Reply>;
-  post(path: string, body?: unknown): Promise<Reply>;
+  /** `extra` adds headers (an `Idempotency-Key`, say). */
+  post(path: string, body?: unknown, extra?: Record<string, string>): Promise<Reply>;
   put(path: string, body?: unknown): Promise<Reply>;
   patch(path: string, body?: unknown): Promise<Reply>;
   delete(path: string): Promise<Reply>;
@@ -47,17 +48,20 @@ export async function buyer(server: TestServer, identity: Identity = {}): Promis
   const headers: Record<string, string> = { Authorization: `Bearer ${token ?? ""}` };
   if (identity.drugstore !== undefined) headers["X-Drugstore-Token"] = drugstoreToken(identity.drugstore);
   if (identity.device !== undefined) headers["X-Device-ID"] = identity.device;
-  const send = async (method: string, path: string, body?: unknown) => {
+  const send = async (method: string, path: string, body?: unknown, extra: Record<string, string> = {}) => {
     const response = await server.api(path, {
       method,
-      headers: body === undefined ? headers : { ...headers, "content-type": "application/json" },
+      headers:
+        body === undefined
+          ? { ...headers, ...extra }
+          : { ...headers, ...extra, "content-type": "application/json" },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await response.json()) as Reply;
   };
   return {
     get: (path) => send("GET", path),
-    post: (path, body) => send("POST", path, body ?? {}),
+    post: (path, body, extra) => send("POST", path, body ?? {}, extra),
     put: (path, body) => send("PUT", path, body ?? {}),
     patch: (path, body) => send("PATCH", path, body ?? {}),
     delete: (path) => send("DELETE", path),

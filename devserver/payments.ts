@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { DrugstoreRecord } from "./buyer";
-import { Decimal, money, stampAfter } from "./data/clock";
+import { backendNow, Decimal, money, stampAfter } from "./data/clock";
 import { ORDER_STATUS } from "./data/index";
 import { emitOrderStatusChange } from "./order_events";
 import type { SeedData, Store } from "./store";
@@ -15,18 +15,49 @@ export type WechatPurpose =
   | { kind: "orders"; drugstoreId: number; orderIds: number[] }
   | { kind: "recharge"; drugstoreId: number; amount: string };
 
-// Prepared payments by prepay id; rebuilt with the data on reset.
-const prepared = new WeakMap<SeedData, Map<string, WechatPurpose>>();
+interface Prepared {
+  purpose: WechatPurpose;
+  /** When it was prepared (ms); WeChat closes an unpaid payment after `WECHAT_OPEN_MS`. */
+  at: number;
+  /** WeChat's report came (it may come again: WeChat repeats its notices until acknowledged). */
+  settled: boolean;
+}
 
-/** The parameters the app hands to WeChat pay, for a payment the backend now waits for. */
-export function prepareWechat(store: Store, purpose: WechatPurpose) {
+/**
+ * How long a prepared WeChat payment stays open. Meanwhile the orders it names take no other
+ * payment: WeChat may still report it paid, and the money would be taken twice.
+ */
+export const WECHAT_OPEN_MS = 5 * 60_000;
+
+// Prepared payments by prepay id; rebuilt with the data on reset.
+const prepared = new WeakMap<SeedData, Map<string, Prepared>>();
+
+function preparedOf(store: Store): Map<string, Prepared> {
   let map = prepared.get(store.data);
   if (!map) {
     map = new Map();
     prepared.set(store.data, map);
   }
+  return map;
+}
+
+/** Whether a WeChat payment of any of the orders is open: prepared, not reported and not expired. */
+export function wechatOpenFor(
+  store: Store,
+  orderIds: readonly number[],
+  now = backendNow().getTime(),
+): boolean {
+  for (const { purpose, at, settled } of preparedOf(store).values()) {
+    if (settled || purpose.kind !== "orders" || now - at >= WECHAT_OPEN_MS) continue;
+    if (purpose.orderIds.some((id) => orderIds.includes(id))) return true;
+  }
+  return false;
+}
+
+/** The parameters the app hands to WeChat pay, for a payment the backend now waits for. */
+export function prepareWechat(store: Store, purpose: WechatPurpose) {
   const prepayid = `wx${randomBytes(14).toString("hex")}`;
-  map.set(prepayid, purpose);
+  preparedOf(store).set(prepayid, { purpose, at: backendNow().getTime(), settled: false });
   return {
     appid: "wxdevserver0000000",
     partnerid: "1900000109",
@@ -106,22 +137,41 @@ function credit(store: Store, drugstore: DrugstoreRecord, amount: Decimal): void
 }
 
 /**
- * Applies WeChat's report that the prepared payment went through, once; answers false for a
- * prepay id that is unknown or already settled.
+ * Money WeChat took for an order that was no longer waiting for it (paid another way, or
+ * cancelled): kept on the order, to be refunded.
+ */
+function owe(order: OrderRecord, prepayid: string, reason: string): void {
+  const now = stampAfter(order.updated_at);
+  order.refunds.push({ prepayid, money: money(new Decimal(order.total_price)), reason, created_at: now });
+  order.updated_at = now;
+}
+
+/**
+ * Applies WeChat's report that the prepared payment went through. A report is applied once; a
+ * repeated one is acknowledged again and changes nothing. Answers false for an unknown prepay id.
  */
 export function settleWechat(store: Store, prepayid: string): boolean {
-  const map = prepared.get(store.data);
-  const purpose = map?.get(prepayid);
-  if (!map || !purpose) return false;
-  map.delete(prepayid);
+  const entry = preparedOf(store).get(prepayid);
+  if (!entry) return false;
+  if (entry.settled) return true;
+  entry.settled = true;
+  const { purpose } = entry;
   const drugstore = store.data.drugstores.find((d) => d.id === purpose.drugstoreId);
   if (!drugstore) return false;
   if (purpose.kind === "recharge") {
     credit(store, drugstore, new Decimal(purpose.amount));
-  } else {
-    // Orders cancelled meanwhile stay cancelled (a real backend would refund them).
-    const unpaid = store.data.orders.filter((o) => purpose.orderIds.includes(o.id) && o.order_status === 1);
-    markPaid(store, unpaid, "wechat_app");
+    return true;
   }
+  const orders = store.data.orders.filter((o) => purpose.orderIds.includes(o.id));
+  // Only an order still waiting for its money is paid by it; for any other WeChat took it again.
+  for (const order of orders) {
+    if (order.order_status === 0) owe(order, prepayid, "订单已取消，微信支付待退款");
+    else if (order.order_status !== 1) owe(order, prepayid, "订单已支付，重复支付待退款");
+  }
+  markPaid(
+    store,
+    orders.filter((o) => o.order_status === 1),
+    "wechat_app",
+  );
   return true;
 }

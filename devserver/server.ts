@@ -75,6 +75,7 @@ const ALLOWED_HEADERS = [
   "Accept",
   "X-Requested-With",
   "X-Drugstore-Token",
+  "Idempotency-Key",
   "X-Socket-Id",
   "X-Device-Platform",
   "X-Device-Model",

@@ -119,25 +119,22 @@ test("factory and page boxes follow the lines: mixed, select all, clear all", as
   await expect(total(page)).toHaveText("合计：￥0");
 });
 
-test("quick plus taps send two changes of which the first is dropped; a typed 0 becomes 1", async ({
+test("quick plus taps: the box ends on what the backend holds, even after a lost reply; a typed 0 becomes 1", async ({
   page,
 }) => {
-  const { shares } = await openCart(page);
+  const { session, shares } = await openCart(page);
   const line = lineOf(shares, 6002);
+  const held = async () => lineOf(await serverCart(session), 6002).buy_num;
   await lineBox(page, line.goods_name).tap();
   await page.getByRole("button", { name: "编辑" }).tap();
   await expect(page.getByRole("button", { name: "完成" })).toBeVisible();
   await expect(page.getByRole("button", { name: "删除" })).toBeVisible();
 
-  // The first change answers slowly, so the second overtakes it.
+  // The first change is slow to be carried out: the second must not overtake it on the backend.
   await control("faults", { path: "/api/carts/6002", method: "PUT", kind: "slow", delay_ms: 1500 });
   const changes: Request[] = [];
-  const aborted: Request[] = [];
   page.on("request", (request) => {
     if (request.method() === "PUT" && request.url().includes("/carts/6002")) changes.push(request);
-  });
-  page.on("requestfailed", (request) => {
-    if (request.url().includes("/carts/6002")) aborted.push(request);
   });
   const row = page.locator('[data-cart-id="6002"]');
   const plus = row.getByRole("button", { name: "增加" });
@@ -145,9 +142,23 @@ test("quick plus taps send two changes of which the first is dropped; a typed 0 
   await plus.tap();
   await expect.poll(() => changes.length).toBe(2);
   expect(changes.map((request) => request.postDataJSON())).toEqual([{ buy_num: 3 }, { buy_num: 4 }]);
-  await expect.poll(() => aborted.length).toBe(1);
   await expect(row.getByText("x4")).toBeVisible();
   await expect(total(page)).toHaveText(/^合计：￥52\.8$/);
+  await expect.poll(held).toBe(4);
+
+  // The backend takes a change whose reply is lost: the line is read back and shows it.
+  await page.route(
+    "**/api/carts/6002",
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  await plus.tap();
+  await expect.poll(held).toBe(5);
+  await expect(row.getByText("x5")).toBeVisible();
+  await expect(total(page)).toHaveText(/^合计：￥66$/);
 
   // A typed 0 is read as the lower bound: the field shows 1 and 1 is what is sent.
   const field = row.getByRole("textbox", { name: `${line.goods_name}的数量` });
@@ -263,4 +274,27 @@ test("the home shell's cart tab shows the cart, and its badge follows every chan
   await tab.getByRole("button", { name: "删除" }).tap();
   await page.getByRole("dialog").getByRole("button", { name: "确定" }).tap();
   await expect(badge).toHaveAttribute("data-count", String(count + 1 - 4));
+});
+
+test("after ordering a factory's ticked lines and going back from payment, none of them is counted or settled", async ({
+  page,
+}, testInfo) => {
+  const { shares } = await openCart(page);
+  const consumables = shareOf(shares, 6003);
+  await groupBox(page, consumables).tap();
+  await expect(total(page)).toHaveText("合计：￥0.3");
+  await page.getByRole("button", { name: "去结算" }).tap();
+  await expect(page.getByRole("heading", { name: "订单确认" })).toBeVisible();
+  await page.getByRole("button", { name: "提交订单" }).tap();
+  await expect(page.getByRole("heading", { name: "支付订单" })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "购物车" })).toBeVisible();
+  await expect(group(page, consumables)).toHaveCount(0);
+  await expect(total(page)).toHaveText("合计：￥0");
+  await control("requests", undefined, "DELETE");
+  await page.getByRole("button", { name: "去结算" }).tap();
+  await expect(page.getByText("请选择商品")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("cart-after-order.png") });
+  await expect(page.getByRole("heading", { name: "订单确认" })).toHaveCount(0);
 });

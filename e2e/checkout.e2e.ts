@@ -170,6 +170,35 @@ async function submitOrder(page: Page, remark: string): Promise<void> {
   expect(await hooks<string[]>(page, "routeNames")).not.toContain("/order/confirm");
 }
 
+test("a create-order reply lost on the way back: the second tap gets the orders made the first time", async ({
+  page,
+}) => {
+  const session = await openApp(page);
+  await openConfirm(page);
+  await expect(paySum(page)).toHaveText("￥136.3");
+  // The backend makes the orders (spending the coupon); the reply never reaches the app.
+  await page.route(
+    "**/api/order/create_order",
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  const submit = page.getByRole("button", { name: "提交订单" });
+  await submit.tap();
+  await expect(page.getByText("网络连接失败")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "订单确认" })).toBeVisible();
+
+  await submit.tap();
+  await expect(page.getByRole("heading", { name: "支付订单" })).toBeVisible();
+  await expect(page.locator(".qv-payment-bar")).toHaveText("支付 ￥136.3");
+  const unpaid = await api<{ data: { id: number }[] }>(session, "order?order_status=1");
+  expect(unpaid.data).toHaveLength(4);
+  const sent = (await requests("/api/order/create_order")).filter((r) => r.method === "POST");
+  expect(sent).toHaveLength(2);
+});
+
 test("one tap makes one order; a wrong password shows the backend's message, then paying works", async ({
   page,
 }, testInfo) => {
@@ -230,9 +259,9 @@ test("one tap makes one order; a wrong password shows the backend's message, the
   expect(ledger.data.slice(0, 2).map((entry) => entry.name)).toEqual(["订单支付", "订单支付"]);
 });
 
-test("WeChat: not installed sends no payment; failure shows its text; success waits for the backend", async ({
+test("WeChat: not installed sends no payment; failure shows its text; one payment at a time; success waits for the backend", async ({
   page,
-}) => {
+}, testInfo) => {
   await openApp(page);
   // The double stands in from the start, as WeChat would on a phone, first as not installed.
   await hooks(page, "fakeWechat", { installed: false });
@@ -259,23 +288,34 @@ test("WeChat: not installed sends no payment; failure shows its text; success wa
   await hooks(page, "wechatRespond", { type: "pay", errCode: -2, errStr: "用户取消" });
   await expect(page.getByText("用户取消")).toBeVisible();
 
-  // WeChat says paid, but the backend has not heard: the page stays.
+  // WeChat let the first payment go, but it stays open on the backend for a while: the balance
+  // is refused there, so the money cannot be taken twice.
+  await page.getByRole("button", { name: /余额支付/ }).tap();
+  await bar.tap();
+  const keyboard = page.getByRole("dialog", { name: "请输入支付密码" });
+  for (const digit of "123456") await keyboard.getByRole("button", { name: digit, exact: true }).tap();
+  await expect(page.getByText("订单正在微信支付中，请完成微信支付或稍后再试")).toBeVisible();
+
+  // While WeChat has the next one, no other payment starts, however long it takes.
+  await page.getByRole("button", { name: /微信支付/ }).tap();
   await bar.tap();
   await expect.poll(async () => (await hooks<unknown[]>(page, "wechatPayments")).length).toBe(2);
-  await hooks(page, "wechatRespond", { type: "pay", errCode: 0 });
-  await expect(page.getByText("暂未确认到支付结果，请稍后在订单列表查看")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "支付订单" })).toBeVisible();
-
-  // Once the backend has it, success moves on to the order list in place of the payment.
+  await page.getByRole("button", { name: /余额支付/ }).tap();
   await bar.tap();
-  await expect.poll(async () => (await hooks<unknown[]>(page, "wechatPayments")).length).toBe(3);
-  const [, , third] = await hooks<{ prepayId: string }[]>(page, "wechatPayments");
+  await expect(page.getByText("微信支付处理中，请稍候")).toBeVisible();
+  await expect(keyboard).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("wechat-pending.png") });
+
+  // WeChat says paid before the backend has heard: the page waits for the backend's word, and
+  // moves on to the order list once it has it.
+  await hooks(page, "wechatRespond", { type: "pay", errCode: 0 });
+  await expect(page.getByRole("status", { name: "加载中" })).toBeVisible();
+  const [, second] = await hooks<{ prepayId: string }[]>(page, "wechatPayments");
   await fetch(`${apiOrigin}/api/_debug/wechat/paid`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ prepayid: third.prepayId }),
+    body: JSON.stringify({ prepayid: second.prepayId }),
   });
-  await hooks(page, "wechatRespond", { type: "pay", errCode: 0 });
   await expect(page.getByRole("tab", { name: "待收货", selected: true })).toBeVisible();
   expect(await hooks<string[]>(page, "routeNames")).not.toContain("/order/payment");
 });

@@ -256,7 +256,7 @@ test("balance texts follow the drugstore's money", async ({ page }) => {
   }
 });
 
-test("recharge refuses empty and zero amounts, and WeChat's report shows 充值成功 and the new entry", async ({
+test("recharge refuses empty and zero amounts; WeChat's word alone is being confirmed, the backend's shows 充值成功 and the new entry", async ({
   page,
 }, testInfo) => {
   await openShell(page);
@@ -284,16 +284,27 @@ test("recharge refuses empty and zero amounts, and WeChat's report shows 充值�
   const seen = (await control("requests", undefined, "GET")) as { data: { url: string }[] };
   expect(seen.data.find((request) => request.url.includes("/money/recharge"))?.url).toContain("total=50.0");
   const [payment] = await user(page, (hooks) => hooks.payments());
+  // WeChat says paid before the backend has heard: the page says it is being confirmed, and the
+  // balance stays the backend's.
+  const balance = await page.getByTestId("balance").textContent();
+  await user(page, (hooks) => hooks.payResponse(0));
+  await expect(page.getByText("充值确认中，请稍候")).toBeVisible();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.screenshot({ path: testInfo.outputPath("recharge-confirming-320.png") });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByText("充值成功")).toHaveCount(0);
+  expect(await page.getByTestId("balance").textContent()).toBe(balance);
+
   const paid = await fetch(`${apiOrigin}/api/_debug/wechat/paid`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ prepayid: payment.prepayId }),
   });
   expect(paid.ok).toBe(true);
-  await user(page, (hooks) => hooks.payResponse(0));
   await expect(page.getByText("充值成功")).toBeVisible();
   await expect(page.getByTestId("money-log-row")).toHaveCount(rows + 1);
   await expect(page.getByTestId("money-log-row").first()).toContainText("+50");
+  await expect(page.getByTestId("balance")).not.toHaveText(balance ?? "");
 });
 
 test("the log pages by 30, merges a refresh at the top and skips repeated ids", async ({ page }) => {

@@ -134,10 +134,11 @@ describe("sample data", () => {
     expect(completed).toContainEqual([21, false]);
   });
 
-  it("totals each order's goods by the app's pricing rule as the order says", () => {
+  it("totals each order's goods by the app's pricing rule, and asks goods + freight − discounts", () => {
     for (const json of data.orders) {
       const order = OrderDetailEntity.fromJson(json);
-      expect(order.allGoodsPrice.toNumber()).toBeCloseTo(json.total_price - json.freight_money, 10);
+      expect(order.allGoodsPrice.toNumber()).toBeCloseTo(json.order_price, 10);
+      expect(json.total_price).toBeCloseTo(json.order_price + json.freight_money - json.coupon_money, 10);
       const lineTotals = order.order_goods.map((line) => line.total_price.toNumber());
       expect(lineTotals.reduce((a, b) => a + b, 0)).toBeCloseTo(order.allGoodsPrice.toNumber(), 10);
     }

@@ -10,7 +10,7 @@ interface PaidOrder {
   id: number;
   order_no: string;
   drugstore_id: number;
-  order_price: number;
+  total_price: number;
   payment_name: string;
   pay_time: string | null;
   order_status: number;
@@ -47,7 +47,7 @@ export function buildMoneyLogs(clock: Clock, orders: PaidOrder[]) {
     entries.push({
       drugstore_id: order.drugstore_id,
       name: "订单支付",
-      money: new Decimal(order.order_price).negated(),
+      money: new Decimal(order.total_price).negated(),
       is_type: KIND.payment,
       info: `订单 ${order.order_no}`,
       created_at: order.pay_time,
@@ -56,7 +56,7 @@ export function buildMoneyLogs(clock: Clock, orders: PaidOrder[]) {
       entries.push({
         drugstore_id: order.drugstore_id,
         name: "售后退款",
-        money: new Decimal(order.order_price).dividedBy(2).toDecimalPlaces(2),
+        money: new Decimal(order.total_price).dividedBy(2).toDecimalPlaces(2),
         is_type: KIND.refund,
         info: `订单 ${order.order_no} 部分退款`,
         // After-sale refunds arrive some days after the payment.

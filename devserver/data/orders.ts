@@ -19,6 +19,14 @@ export const ORDER_STATUS = {
 
 type Status = keyof typeof ORDER_STATUS;
 
+/** Money owed back on an order: a WeChat payment that came when the order no longer took one. */
+export interface OrderRefund {
+  prepayid: string;
+  money: string;
+  reason: string;
+  created_at: string;
+}
+
 interface Catalogue {
   goods: SampleGoods[];
   factories: SampleFactory[];
@@ -320,14 +328,16 @@ export function buildOrders(clock: Clock, catalogue: Catalogue, receivers: Recei
       order_no: `DD${created.slice(0, 10).replaceAll("-", "")}${spec.id}`,
       drugstore_id: spec.drugstore,
       factory_id: factory.id,
-      total_price: Number(money(goodsTotal.plus(freight))),
-      order_price: Number(money(goodsTotal.plus(freight).minus(coupon))),
+      total_price: Number(money(goodsTotal.plus(freight).minus(coupon))),
+      order_price: Number(money(goodsTotal)),
       freight_money: freight.toNumber(),
       coupon_money: coupon.toNumber(),
       full_reduction_money: reduction.toNumber(),
       order_status: spec.status,
       order_status_cn: ORDER_STATUS[spec.status],
       refund_status: spec.status === 6 ? 2 : 0,
+      // Money a payment brought that the order no longer needed, owed back to the drugstore.
+      refunds: [] as OrderRefund[],
       factory: { id: factory.id, factory_name: factory.factory_name, factory_logo: factory.factory_logo },
       drugstore: { id: receiver.drugstore_id, nickname: receiver.nickname },
       receive_name: receiver.receive_name,

@@ -1,5 +1,5 @@
 import type { RouteModule } from "../context";
-import { money } from "../data/clock";
+import { Decimal, money } from "../data/clock";
 import { images } from "../data/index";
 import { ok } from "../envelope";
 import { paginate } from "../paging";
@@ -27,8 +27,9 @@ function invoiceOf(data: SeedData, order: SampleOrder) {
     order_id: order.id,
     order_no: order.order_no,
     order_created_at: order.created_at,
-    order_total_price: money(order.total_price),
-    order_price: money(order.order_price),
+    // The order's goods with freight, and what was paid for it.
+    order_total_price: money(new Decimal(order.order_price).plus(order.freight_money)),
+    order_price: money(order.total_price),
     factory_id: order.factory_id,
     factory_name: factory?.factory_name ?? "",
     factory_logo: factory?.factory_logo ?? "",

@@ -32,10 +32,10 @@ describe("recharging", () => {
     const client = await buyer(server, { account: 1, drugstore: 12 });
     const { data } = await client.get(recharge({ total: "250.50" }));
     expect(data).toMatchObject({ appid: expect.any(String), prepayid: expect.stringMatching(/^wx/) });
-    expect(server.store.data.drugstores[1].money).toBe(678);
+    const before = server.store.data.drugstores[1].money;
 
     await client.post("_debug/wechat/paid", { prepayid: data.prepayid });
-    expect(server.store.data.drugstores[1].money).toBe(928.5);
+    expect(server.store.data.drugstores[1].money).toBe(before + 250.5);
     const ledger = await client.get("money/logs?page=1&per_page=30");
     expect(ledger.data).toMatchObject({ total: 3, per_page: 30 });
     expect(ledger.data.data[0]).toMatchObject({

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { io } from "socket.io-client";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buyer, pack, type TestServer, tokenFor } from "../buyer_testing";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type BuyerClient, buyer, pack, type TestServer, tokenFor } from "../buyer_testing";
 
 type Client = Awaited<ReturnType<typeof buyer>>;
 
@@ -348,6 +348,55 @@ describe("creating orders", () => {
   });
 });
 
+describe("creating orders once", () => {
+  const withKey = (client: BuyerClient, key: string, body: unknown) =>
+    client.post("order/create_order", body, { "Idempotency-Key": key });
+
+  it("answers a repeated key with the orders made the first time, and makes none", async () => {
+    const client = await kangning();
+    const body = creation(fromCart(), { coupon_id: "0,0" });
+    const first = await withKey(client, "confirm-1", body);
+    expect(first).toEqual({ code: 200, msg: "下单成功", data: { order_id: [5012, 5013] } });
+    // The cart lines are gone by now; the retry still gets its orders, not a refusal.
+    expect(await withKey(client, "confirm-1", body)).toEqual(first);
+    expect(ids(await client.get("order?order_status=1")).sort()).toEqual([5001, 5008, 5012, 5013]);
+    expect(await withKey(client, "confirm-1", creation(repurchase()))).toMatchObject({ code: 422 });
+    // Another drugstore's key is its own.
+    expect((await withKey(client, "confirm-2", creation(repurchase()))).data).toEqual({ order_id: [5014] });
+  });
+
+  it("keeps a coupon spent by the first try for that try alone", async () => {
+    const client = await kangning();
+    const body = creation(repurchase(), { coupon_id: "1" });
+    const first = await withKey(client, "k", body);
+    expect(await withKey(client, "k", body)).toEqual(first);
+    expect(server.store.data.couponLogs.filter((c) => c.order_id === first.data.order_id[0])).toHaveLength(1);
+  });
+
+  it("counts a goods listed several times once, against its flash-sale limit and at its own price", async () => {
+    const client = await kangning();
+    // Cart line 7005: a flash sale of 限购 5 at 7.10, running around the seeding moment.
+    const line = { goods_id: 26, buy_num: 5, collective_id: 0, cart_id: 7005 };
+    const fourTimes = { ifcart: 1, order: [line, line, line, line] };
+    expect(await client.post("order/create_order", creation(fourTimes))).toMatchObject({
+      code: 422,
+      msg: expect.stringContaining("每人限购5"),
+    });
+    const twice = {
+      ifcart: 1,
+      order: [
+        { ...line, buy_num: 2 },
+        { ...line, buy_num: 3, goods_price: 0.01 },
+      ],
+    };
+    const { data } = await client.post("order/create_order", creation(twice));
+    const order = (await client.get(`order/get_order_info/${data.order_id[0]}`)).data;
+    expect(order.order_goods).toEqual([
+      expect.objectContaining({ goods_id: 26, buy_num: 5, total_price: 35.5 }),
+    ]);
+  });
+});
+
 describe("paying", () => {
   const afterQuery = (orderIds: unknown) =>
     `order/create_order_after?params=${encodeURIComponent(pack({ order_id: orderIds }))}`;
@@ -387,13 +436,14 @@ describe("paying", () => {
   it("pays from the balance: the orders ship, the ledger and the channel hear of it", async () => {
     const client = await kangning();
     const [first, second] = (await client.get(afterQuery([5001, 5008]))).data;
+    const before = server.store.data.drugstores[0].money;
     const reply = await client.post("order/pay", {
       order_id: "5001,5008",
       payment_name: "money",
       pay_password: "123456",
     });
     const spent = first.total_price + second.total_price;
-    expect(reply).toMatchObject({ code: 200, data: { order_id: [5001, 5008], money: 2773.5 - spent } });
+    expect(reply).toMatchObject({ code: 200, data: { order_id: [5001, 5008], money: before - spent } });
     expect(ids(await client.get("order?order_status=2"))).toEqual([5008, 5001, 5002]);
     expect((await client.get("order/get_order_info/5001")).data).toMatchObject({
       payment_name_cn: "余额支付",
@@ -429,7 +479,74 @@ describe("paying", () => {
       order_status: 2,
       payment_name: "wechat_app",
     });
-    expect(await client.post("_debug/wechat/paid", { prepayid: data.prepayid })).toMatchObject({ code: 404 });
+    // WeChat repeats a notice until it is acknowledged: the repeat is acknowledged, once paid.
+    expect(await client.post("_debug/wechat/paid", { prepayid: data.prepayid })).toMatchObject({ code: 200 });
+    expect((await client.get("order/get_order_info/5008")).data.refunds).toEqual([]);
+    expect(await client.post("_debug/wechat/paid", { prepayid: "wxunknown" })).toMatchObject({ code: 404 });
+  });
+
+  describe("one order, one payment", () => {
+    const payByBalance = (client: BuyerClient) =>
+      client.post("order/pay", { order_id: "5008", payment_name: "money", pay_password: "123456" });
+    const wechat = async (client: BuyerClient) =>
+      (await client.post("order/pay", { order_id: "5008", payment_name: "wechat_app" })).data
+        .prepayid as string;
+    const notice = (client: BuyerClient, prepayid: string) => client.post("_debug/wechat/paid", { prepayid });
+
+    afterEach(() => vi.useRealTimers());
+
+    it("refuses the balance while a WeChat payment of the order is open, and takes nothing", async () => {
+      const client = await kangning();
+      const before = server.store.data.drugstores[0].money;
+      await wechat(client);
+      expect(await payByBalance(client)).toEqual({
+        code: 422,
+        msg: "订单正在微信支付中，请完成微信支付或稍后再试",
+        data: null,
+      });
+      expect(server.store.data.drugstores[0].money).toBe(before);
+      expect((await client.get("order/get_order_info/5008")).data.order_status).toBe(1);
+    });
+
+    it("takes the balance once WeChat closed the payment, and owes back WeChat's late report", async () => {
+      const client = await kangning();
+      const late = await wechat(client);
+      // WeChat closes the payment after a while; then the balance may pay.
+      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 5 * 60_000 + 1 });
+      const before = server.store.data.drugstores[0].money;
+      expect(await payByBalance(client)).toMatchObject({ code: 200 });
+      expect(await notice(client, late)).toEqual({ code: 200, msg: "success", data: null });
+      const order = (await client.get("order/get_order_info/5008")).data;
+      expect(order).toMatchObject({ order_status: 2, payment_name: "balance" });
+      expect(order.refunds).toEqual([
+        expect.objectContaining({ prepayid: late, money: "59.00", reason: "订单已支付，重复支付待退款" }),
+      ]);
+      expect(server.store.data.drugstores[0].money).toBe(before - 59);
+    });
+
+    it("pays an order once when two WeChat payments of it both report, and refunds a cancelled one", async () => {
+      const client = await kangning();
+      const [one, two] = [await wechat(client), await wechat(client)];
+      const other = (await client.post("order/pay", { order_id: "5001", payment_name: "wechat_app" })).data
+        .prepayid;
+      await client.put("order/edit_order_status", { id: 5001, order_status: 0 });
+      for (const prepayid of [one, two, other])
+        expect(await notice(client, prepayid)).toMatchObject({ code: 200 });
+      const [paid, cancelled] = await Promise.all(
+        [5008, 5001].map(async (id) => (await client.get(`order/get_order_info/${id}`)).data),
+      );
+      expect(paid).toMatchObject({ order_status: 2, payment_name: "wechat_app" });
+      expect(paid.refunds).toEqual([expect.objectContaining({ prepayid: two, money: "59.00" })]);
+      expect(cancelled).toMatchObject({ order_status: 0 });
+      expect(cancelled.refunds).toEqual([
+        expect.objectContaining({ prepayid: other, money: "201.00", reason: "订单已取消，微信支付待退款" }),
+      ]);
+    });
+  });
+
+  it("asks for 5008's goods and freight: 49 + 10", async () => {
+    const [order] = (await (await kangning()).get(afterQuery([5008]))).data;
+    expect(order).toMatchObject({ order_price: 49, freight_money: 10, coupon_money: 0, total_price: 59 });
   });
 
   it("locks the payment password for a while after five wrong tries in a row", async () => {

@@ -17,7 +17,7 @@ import { EnvelopeError, invalid, notFound, ok } from "../envelope";
 import { emitOrderStatusChange, onOrderStatusChange } from "../order_events";
 import { paginate } from "../paging";
 import { checkPayPassword } from "../pay_password";
-import { amountOf, type OrderRecord, payFromBalance, prepareWechat } from "../payments";
+import { amountOf, type OrderRecord, payFromBalance, prepareWechat, wechatOpenFor } from "../payments";
 import { originOf, requireDrugstore } from "../request";
 import type { SeedData, Store } from "../store";
 import {
@@ -51,7 +51,8 @@ interface Line {
   promotion: ActivityGoods | undefined;
   buyNum: number;
   amount: Decimal;
-  cartId?: number;
+  /** The cart lines it was made of (none when bought again). */
+  cartIds: number[];
 }
 
 interface Block {
@@ -78,18 +79,27 @@ function nowText(): string {
   return dateText(backendNow());
 }
 
-/** The order lines of a checkout request: the cart's lines, or goods bought again without a promotion. */
+/**
+ * The order lines of a checkout request: the cart's lines, or goods bought again without a
+ * promotion. A goods named more than once (under the same promotion) is one line whose quantities
+ * add up, so a limit or a stock is checked against all that is bought; prices are the backend's own.
+ */
 function linesOf(store: Store, buyer: Buyer, params: Record<string, unknown>): Line[] {
   const ifcart = params.ifcart === true ? 1 : params.ifcart === false ? 0 : intOf(params.ifcart);
   if (ifcart !== 0 && ifcart !== 1) throw invalid("订单来源错误");
   const items = params.order;
   if (!Array.isArray(items) || items.length === 0) throw invalid("请选择商品");
   const cart = sharesOf(store, buyer.drugstore.id).flatMap((share) => share.cart_list);
-  return items.map((item) => {
+  const merged = new Map<
+    string,
+    { goods: Goods; promotion: ActivityGoods | undefined; buyNum: number; cartIds: number[] }
+  >();
+  for (const item of items) {
     const raw = item !== null && typeof item === "object" ? (item as Record<string, unknown>) : {};
     const goodsId = intOf(raw.goods_id);
     const buyNum = intOf(raw.buy_num);
     if (goodsId === undefined || buyNum === undefined) throw invalid("订单商品信息错误");
+    if (buyNum < 1) throw invalid("购买数量必须大于0");
     let promotion: ActivityGoods | undefined;
     let cartId: number | undefined;
     if (ifcart === 1) {
@@ -99,9 +109,20 @@ function linesOf(store: Store, buyer: Buyer, params: Record<string, unknown>): L
       promotion = activityGoodsById(store, line.activity_goods?.id);
     }
     const goods = checkBuyable(goodsById(store, goodsId));
-    checkQuantity(goods, promotion, buyNum);
-    return { goods, promotion, buyNum, amount: lineAmount(goods, promotion, buyNum), cartId };
-  });
+    const key = `${goods.id}:${promotion?.id ?? 0}`;
+    const entry = merged.get(key) ?? { goods, promotion, buyNum: 0, cartIds: [] };
+    entry.buyNum += buyNum;
+    if (cartId !== undefined && !entry.cartIds.includes(cartId)) entry.cartIds.push(cartId);
+    merged.set(key, entry);
+  }
+  for (const { goods, promotion, buyNum } of merged.values()) checkQuantity(goods, promotion, buyNum);
+  return [...merged.values()].map(({ goods, promotion, buyNum, cartIds }) => ({
+    goods,
+    promotion,
+    buyNum,
+    amount: lineAmount(goods, promotion, buyNum),
+    cartIds,
+  }));
 }
 
 /** The largest reduction of the list whose threshold the amount reaches. */
@@ -256,6 +277,25 @@ function changeStatus(store: Store, order: OrderRecord, status: keyof typeof ORD
   });
 }
 
+// Orders made per "drugstore:Idempotency-Key", with the request that made them; rebuilt on reset.
+const keyed = new WeakMap<SeedData, Map<string, { body: string; orderIds: number[] }>>();
+
+function createdByKey(store: Store) {
+  let map = keyed.get(store.data);
+  if (!map) {
+    map = new Map();
+    keyed.set(store.data, map);
+  }
+  return map;
+}
+
+/** The request's `Idempotency-Key`: none when absent; refused when it is no key. */
+function idempotencyKey(value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== "string" || !/^[\x21-\x7e]{1,128}$/.test(value)) throw invalid("请求标识格式错误");
+  return value;
+}
+
 function newest(a: OrderRecord, b: OrderRecord): number {
   return b.created_at.localeCompare(a.created_at) || b.id - a.id;
 }
@@ -354,6 +394,13 @@ export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
     const buyer = requireVerified(store, req);
     const { drugstore } = buyer;
     const body = bodyOf(req);
+    // A retry of a confirmation whose reply was lost gets the orders made the first time.
+    const key = idempotencyKey(req.headers["idempotency-key"]);
+    const made = key === undefined ? undefined : createdByKey(store).get(`${drugstore.id}:${key}`);
+    if (made) {
+      if (made.body !== JSON.stringify(body)) throw invalid("重复的下单请求与首次不符，请返回购物车重新下单");
+      return ok({ order_id: [...made.orderIds] }, "下单成功");
+    }
     const params = unpackParams(body.params);
     const blocks = checkoutOf(store, buyer, params);
 
@@ -401,6 +448,7 @@ export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
         order_status: 1,
         order_status_cn: ORDER_STATUS[1],
         refund_status: 0,
+        refunds: [],
         factory: factoryPart(block.factory),
         drugstore: { id: drugstore.id, nickname: drugstore.nickname },
         receive_name: address.receive_name,
@@ -425,9 +473,13 @@ export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
       if (coupon) Object.assign(coupon, { status: 1, order_id: id });
       return order;
     });
-    const cartIds = blocks.flatMap((b) => b.lines.map((l) => l.cartId)).filter((id) => id !== undefined);
+    const cartIds = blocks.flatMap((b) => b.lines.flatMap((l) => l.cartIds));
     if (cartIds.length > 0) removeCartLines(store, drugstore.id, new Set(cartIds));
-    return ok({ order_id: created.map((o) => o.id) }, "下单成功");
+    const orderIds = created.map((o) => o.id);
+    if (key !== undefined) {
+      createdByKey(store).set(`${drugstore.id}:${key}`, { body: JSON.stringify(body), orderIds });
+    }
+    return ok({ order_id: orderIds }, "下单成功");
   });
 
   app.get("/api/order/create_order_after", async (req) => {
@@ -477,6 +529,8 @@ export const orderRoutes: RouteModule = ({ app, store, realtime }) => {
         if (password === "") throw invalid("请输入支付密码");
         if (login.pay_password === "") throw invalid("请先设置支付密码");
         checkPayPassword(store, login, password);
+        // WeChat may still report the open payment paid: taking the balance too would charge twice.
+        if (wechatOpenFor(store, ids)) throw invalid("订单正在微信支付中，请完成微信支付或稍后再试");
         if (new Decimal(drugstore.money).lessThan(amountOf(orders))) throw invalid("余额不足");
         payFromBalance(store, drugstore, orders);
         return ok({ order_id: ids, money: drugstore.money }, "支付成功");

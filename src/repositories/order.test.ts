@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Throwable } from "@/common/http/exceptions";
 import { setUpTestBackend } from "@/common/http/testing";
-import { OrderRepository, PreparedOrderConfirm } from "./order";
+import { ConfirmationKey, OrderRepository, PreparedOrderConfirm } from "./order";
 import { unpackParams } from "./params";
 import { allSent, consoleText, onlySent } from "./sent_test_support";
 import { actAs, dataOf, errorOf, pairs, paramsOf } from "./test_support";
@@ -213,6 +213,21 @@ describe("checkout", () => {
     expect(plain).toEqual({ coupon_id: "0,0", address_id: 1 });
     expect(unpackParams(params)).toEqual({ ifcart: 1, order: cartLines });
     expect(created).toEqual({ order_id: [5012, 5013] });
+  });
+
+  it("keeps a confirmation's Idempotency-Key across retries, and gets the first orders back", async () => {
+    await actAs(backend, 1, 11);
+    const keys = new ConfirmationKey();
+    const first = dataOf(await OrderRepository.create(creation(), keys.for(creation())));
+    const again = dataOf(await OrderRepository.create(creation(), keys.for(creation())));
+    expect(again).toEqual(first);
+    const sent = await allSent(backend);
+    expect(sent.map((request) => request.headers["idempotency-key"])).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+      sent[0].headers["idempotency-key"],
+    ]);
+    // A changed confirmation is another: a new key.
+    expect(keys.for(creation({ remark: "周末不收货" }))).not.toBe(sent[0].headers["idempotency-key"]);
   });
 
   it("sends a chosen platform coupon inside the packed request, never beside it", async () => {

@@ -121,9 +121,10 @@ export class OrderRepository {
    * each factory, 0 for none, in block order), "address_id" and "platform_coupon_id". The caller's
    * map is left as it is, so the same map can be sent again after a failure. A request whose
    * coupons, address or lines are missing is refused unsent; the data is the reply's, carrying
-   * the new orders' ids under "order_id".
+   * the new orders' ids under "order_id". `idempotencyKey` names the confirmation: a backend that
+   * honours it answers a repeat (a retry after a lost reply) with the orders it made the first time.
    */
-  static create(request: Readonly<JsonMap>): Promise<HttpResult<unknown>> {
+  static create(request: Readonly<JsonMap>, idempotencyKey?: string): Promise<HttpResult<unknown>> {
     const {
       coupon_id: couponIds,
       address_id: addressId,
@@ -139,11 +140,15 @@ export class OrderRepository {
         : rest;
     log.i(params);
     return HttpResult.async(
-      Http.post("/order/create_order", {
-        coupon_id: couponIds.join(","),
-        address_id: addressId,
-        params: packParams(params),
-      }),
+      Http.post(
+        "/order/create_order",
+        {
+          coupon_id: couponIds.join(","),
+          address_id: addressId,
+          params: packParams(params),
+        },
+        idempotencyKey === undefined ? undefined : { headers: { "Idempotency-Key": idempotencyKey } },
+      ),
       (data) => data,
     );
   }
@@ -177,5 +182,34 @@ export class OrderRepository {
       if (!isJsonMap(data)) throw new EntityReadError("an object is required");
       return data;
     });
+  }
+}
+
+/**
+ * A fresh key for one confirmation: 128 random bits in hex. `crypto.getRandomValues` rather than
+ * `randomUUID`, which a page served over plain http on the local network does not have.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The key to send with a confirmation's request: the same while the request is the same (a retry),
+ * a new one once anything in it changed (coupons, address, remark).
+ */
+export class ConfirmationKey {
+  #request: string | null = null;
+  #key = "";
+
+  constructor(private readonly make: () => string = newIdempotencyKey) {}
+
+  for(request: Readonly<JsonMap>): string {
+    const text = JSON.stringify(request);
+    if (text !== this.#request) {
+      this.#request = text;
+      this.#key = this.make();
+    }
+    return this.#key;
   }
 }

@@ -13,7 +13,14 @@ import {
   statLines,
 } from "./confirm_rules";
 import { couponSheetHeight } from "./coupon_sheet";
-import { isPayPassword, payBarLabel, paymentLines, realMoney, wechatPayRequest } from "./payment_rules";
+import {
+  isPayPassword,
+  payBarLabel,
+  paymentLines,
+  paymentOutcome,
+  realMoney,
+  wechatPayRequest,
+} from "./payment_rules";
 
 const coupon = (id: number, money: number, useMoney = 0, endTime = "2099-05-01 23:59:59") =>
   CouponLogEntity.fromJson({
@@ -215,5 +222,23 @@ describe("WeChat parameters and the payment password", () => {
     ["", false],
   ])("%j is a payment password: %s", (text, ok) => {
     expect(isPayPassword(text)).toBe(ok);
+  });
+});
+
+describe("the backend's word on a payment", () => {
+  const orders = (...statuses: number[]) => statuses.map((order_status, i) => ({ id: 1 + i, order_status }));
+  it.each([
+    [[2], "paid"],
+    [[3, 6], "paid"],
+    [[2, 1], undefined],
+    [[0], "cancelled"],
+    [[2, 0], "cancelled"],
+    [[7], undefined],
+  ])("statuses %j: %s", (statuses, outcome) => {
+    expect(paymentOutcome(orders(...statuses), [1, 2].slice(0, statuses.length))).toBe(outcome);
+  });
+
+  it("waits for an order the reply does not list", () => {
+    expect(paymentOutcome(orders(2), [1, 2])).toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import type { CouponLogEntity } from "@/entities/coupon";
 import type { PreparedOrderEntity, PreparedOrderGoods } from "@/entities/order_entity";
 import { useCartModel, useProfile, useProfileModel } from "@/models/root";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
-import { OrderRepository } from "@/repositories/order";
+import { ConfirmationKey, OrderRepository } from "@/repositories/order";
 import { FeedbackIcon, showFeedback, showLoading, showToast } from "@/uikit";
 import { UiButton } from "@/uikit/components";
 import { CopyrightWidget } from "@/views/copyright_widget";
@@ -51,6 +51,8 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
   const [remark, setRemark] = useState("");
   const alive = useRef(true);
   const submitting = useRef(false);
+  // One key per confirmation, so a retry after a lost reply cannot make the orders twice.
+  const confirmationKey = useRef(new ConfirmationKey());
 
   const ifcart = bundle.get("ifcart") === true ? 1 : 0;
   const items = bundle.get("order");
@@ -129,7 +131,7 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
       };
       const text = remark.trim();
       if (text !== "") request.remark = text;
-      const result = await OrderRepository.create(request);
+      const result = await OrderRepository.create(request, confirmationKey.current.for(request));
       if (!result.isCompleted()) {
         showFeedback(FeedbackIcon.close, result.message?.message || "操作失败");
         return;

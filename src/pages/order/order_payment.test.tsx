@@ -14,6 +14,15 @@ import { PopupStack } from "@/uikit";
 import { resetOverlays } from "@/uikit/pop/test_support";
 import OrderPaymentPage from "./order_payment";
 
+// The backend is asked again at once rather than every 2 s: the reads still count.
+vi.mock("@/common/poll", async (importOriginal) => {
+  const poll = await importOriginal<typeof import("@/common/poll")>();
+  return {
+    pollFor: (read: () => Promise<unknown>, options: import("@/common/poll").PollOptions) =>
+      poll.pollFor(read, { ...options, intervalMs: 0 }),
+  };
+});
+
 // The payment page's WeChat road over a fake SDK: what a response does depends on whether this
 // page has a payment with WeChat, and the backend has the last word on success.
 
@@ -56,6 +65,7 @@ async function renderPayment() {
     cart: new CartModel({ getCarts: async () => page() }),
   });
   vi.spyOn(models.orders, "refresh").mockResolvedValue(true);
+  vi.spyOn(models.orders, "reloadOrders").mockResolvedValue(true);
   const bundle = new Bundle();
   bundle.putList("order_id", [5012]);
   render(
@@ -125,20 +135,52 @@ describe("OrderPaymentPage with WeChat", () => {
     expect(routeNames()).toEqual(["/order/list"]);
   });
 
-  it("stays when the backend has not seen the payment, and shows WeChat's failure text", async () => {
-    vi.spyOn(OrderRepository, "getOrders").mockResolvedValue(orders(1));
+  it("keeps every other payment out until the backend's word, and owns up when that does not come", async () => {
+    // The backend never hears of it: after its reads the page says so and leads to the list.
+    const getOrders = vi.spyOn(OrderRepository, "getOrders").mockResolvedValue(orders(1));
+    const { bar } = await renderPayment();
+    fireEvent.click(bar);
+    await act(settle);
+    // Minutes without WeChat's answer, the balance still cannot start.
+    const now = Date.now();
+    vi.spyOn(Date, "now").mockReturnValue(now + 120_000);
+    fireEvent.click(screen.getByRole("button", { name: /余额支付/ }));
+    fireEvent.click(bar);
+    expect(await screen.findByText("微信支付处理中，请稍候")).toBeInTheDocument();
+    expect(OrderRepository.pay).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    await act(async () => platform.wechat.respond({ type: "pay", errCode: 0 }));
+    expect(await screen.findByText("暂未确认到支付结果，请稍后在订单列表查看")).toBeInTheDocument();
+    expect(getOrders).toHaveBeenCalledTimes(8);
+    expect(await screen.findByRole("heading", { name: "/order/list" })).toBeInTheDocument();
+    expect(routeNames()).toEqual(["/order/list"]);
+  });
+
+  it.each([
+    ["a cancelled order is not paid", [0], "订单已取消，如已扣款将原路退回", "/order/list"],
+    ["paid on the backend's second read", [1, 3], "支付成功", "/order/list"],
+  ])("WeChat says paid: %s", async (_case, statuses, message, route) => {
+    const getOrders = vi.spyOn(OrderRepository, "getOrders");
+    for (const status of statuses) getOrders.mockResolvedValueOnce(orders(status));
     const { bar } = await renderPayment();
     fireEvent.click(bar);
     await act(settle);
     await act(async () => platform.wechat.respond({ type: "pay", errCode: 0 }));
-    await act(settle);
-    await act(settle);
-    expect(await screen.findByText("暂未确认到支付结果，请稍后在订单列表查看")).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(getOrders).toHaveBeenCalledTimes(statuses.length);
+    expect(await screen.findByRole("heading", { name: route })).toBeInTheDocument();
+  });
 
+  it("shows WeChat's failure text and lets the next payment start", async () => {
+    const { bar } = await renderPayment();
     fireEvent.click(bar);
     await act(settle);
     await act(async () => platform.wechat.respond({ type: "pay", errCode: -1, errStr: "签名错误" }));
     expect(await screen.findByText("签名错误")).toBeInTheDocument();
+    fireEvent.click(bar);
+    await act(settle);
+    expect(OrderRepository.pay).toHaveBeenCalledTimes(2);
     expect(routeNames()).toEqual(["/"]);
   });
 

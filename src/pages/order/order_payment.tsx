@@ -5,7 +5,9 @@ import { Caster } from "@/common/caster";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
 import { formatPrice, YUAN } from "@/common/money";
+import { pollFor } from "@/common/poll";
 import type { PaymentEntity } from "@/entities/cart_entity";
+import type { OrderGroupLabel } from "@/models/order";
 import { useCartModel, useOrdersModel, useProfile, useProfileModel } from "@/models/root";
 import { Platform } from "@/platform";
 import { useNavigator } from "@/platform/navigator";
@@ -31,6 +33,7 @@ import {
   type PaymentName,
   payBarLabel,
   paymentLines,
+  paymentOutcome,
   wechatPayRequest,
 } from "./payment_rules";
 import { switchTab } from "./tab_switcher";
@@ -52,8 +55,11 @@ const BALANCE_MARK = new UiIconData(
   0xfffe9c01,
 );
 
-/** How long a payment handed to WeChat holds the pay bar without an answer. */
-const WECHAT_WAIT_MS = 60_000;
+/**
+ * How the page waits for the backend to hear WeChat's report after WeChat said paid: a read at
+ * once, then one every 2 s, about 15 s in all.
+ */
+const CONFIRM_POLL = { attempts: 8, intervalMs: 2000 } as const;
 
 const NOTICE = "为保证您所选的商品库存数量，请尽快付款，未付款的订单系统会在24小时以后自动取消，还望谅解。";
 
@@ -79,11 +85,13 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
   const alive = useRef(true);
   // One road at a time: taps that land before the loading mask are dropped.
   const paying = useRef(false);
-  // The orders of a WeChat payment handed to WeChat; its outcome counts only while this is set.
+  // The orders of a payment handed to WeChat, until WeChat says it failed or the backend has its
+  // word: meanwhile no other payment may start, or the money could be taken twice.
   const wechatPending = useRef<readonly number[] | null>(null);
-  const wechatPendingSince = useRef(0);
+  // Set while the backend is asked about a payment WeChat said went through.
+  const confirming = useRef(false);
 
-  const toOrderList = (tab: "shipped" | "unpaid") => {
+  const toOrderList = (tab: OrderGroupLabel) => {
     switchTab(tab);
     if (!alive.current) return;
     navigator.pushReplacement("/order/list").catch((error: unknown) => {
@@ -94,12 +102,24 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
   const confirmWechat = async (ids: readonly number[]) => {
     const close = showLoading();
     try {
-      const orders = await OrderRepository.getOrders(0, { orderIds: ids });
-      const paid =
-        orders.isCompleted() &&
-        ids.every((id) => orders.data.data.some((order) => order.id === id && order.order_status !== 1));
-      if (!paid) {
-        showFeedback(FeedbackIcon.close, "暂未确认到支付结果，请稍后在订单列表查看");
+      const outcome = await pollFor(
+        async () => {
+          const orders = await OrderRepository.getOrders(0, { orderIds: ids });
+          return orders.isCompleted() ? paymentOutcome(orders.data.data, ids) : undefined;
+        },
+        { ...CONFIRM_POLL, stopped: () => !alive.current },
+      );
+      if (!alive.current) return;
+      if (outcome !== "paid") {
+        // The result is not known here (or the order is gone): the list shows what the backend says.
+        showFeedback(
+          FeedbackIcon.close,
+          outcome === "cancelled"
+            ? "订单已取消，如已扣款将原路退回"
+            : "暂未确认到支付结果，请稍后在订单列表查看",
+        );
+        await close();
+        toOrderList("all");
         return;
       }
       showFeedback(FeedbackIcon.done, "支付成功");
@@ -124,11 +144,13 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
     }
     const ids = wechatPending.current;
     // Another page's payment (a recharge, another payment page) is not this page's business.
-    if (ids === null || !alive.current) return;
-    wechatPending.current = null;
+    if (ids === null || !alive.current || confirming.current) return;
     if (response.errCode === 0) {
+      confirming.current = true;
+      // WeChat's word alone is not the backend's: the guard stays until the backend has spoken.
       void confirmWechat(ids).catch((error: unknown) => log.e("WeChat payment not confirmed", error));
     } else {
+      wechatPending.current = null;
       showFeedback(FeedbackIcon.close, response.errStr || "支付失败");
     }
   };
@@ -225,7 +247,6 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
       }
       const request = wechatPayRequest(result.data);
       wechatPending.current = ids;
-      wechatPendingSince.current = Date.now();
       if (!(await wechat.pay(request))) {
         wechatPending.current = null;
         showFeedback(FeedbackIcon.close, "支付失败");
@@ -240,9 +261,9 @@ export default function OrderPaymentPage({ bundle }: { bundle: Bundle }) {
 
   const pay = () => {
     if (paying.current) return;
-    // WeChat has this payment: a second one waits for its answer (or for a minute without one).
-    if (wechatPending.current !== null && Date.now() - wechatPendingSince.current < WECHAT_WAIT_MS) {
-      showToast("支付处理中，请稍候");
+    // WeChat has this payment: nothing else starts before its answer and the backend's word.
+    if (wechatPending.current !== null) {
+      showToast("微信支付处理中，请稍候");
       return;
     }
     switch (paymentName) {

@@ -75,3 +75,20 @@ export function wechatPayRequest(data: Readonly<JsonMap>): WeChatPayRequest {
 export function isPayPassword(text: string): boolean {
   return /^\d{6}$/.test(text);
 }
+
+/** Statuses of an order whose money the backend holds: to ship, shipped, done, rated, after-sale. */
+const PAID_STATUSES = new Set([2, 3, 4, 5, 6]);
+
+/**
+ * The backend's word on a payment of the orders `ids`: "paid" once every one is paid, "cancelled"
+ * when one was cancelled (the money, if WeChat took it, is owed back), else none yet.
+ */
+export function paymentOutcome(
+  orders: readonly { readonly id: number; readonly order_status: number }[],
+  ids: readonly number[],
+): "paid" | "cancelled" | undefined {
+  const statuses = ids.map((id) => orders.find((order) => order.id === id)?.order_status);
+  if (statuses.some((status) => status === 0)) return "cancelled";
+  if (statuses.every((status) => status !== undefined && PAID_STATUSES.has(status))) return "paid";
+  return undefined;
+}

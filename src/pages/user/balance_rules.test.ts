@@ -6,6 +6,7 @@ import {
   mergeLog,
   pageOutcome,
   rechargeAmount,
+  rechargeHeld,
   wechatPayRequest,
 } from "./balance_rules";
 
@@ -105,5 +106,19 @@ describe("WeChat payment parameters", () => {
     { ...reply, prepayid: "" },
   ])("refuses %j", (data) => {
     expect(() => wechatPayRequest(data)).toThrow();
+  });
+});
+
+describe("whether the backend holds a recharge", () => {
+  const before = { balance: 678, logIds: new Set([1, 2]) };
+  const entry = (id: number, money: string) => ({ id, money: new Decimal(money) });
+  it.each([
+    ["a new entry of the amount", 678, [entry(3, "50.00"), entry(2, "-10")], true],
+    ["the balance grown by the amount", 728, [entry(2, "-10")], true],
+    ["nothing yet", 678, [entry(2, "-10")], false],
+    ["an old entry of the same amount", 678, [entry(1, "50")], false],
+    ["a new entry of another amount, balance grown less", 698, [entry(3, "20")], false],
+  ])("%s: %s", (_case, balance, logs, held) => {
+    expect(rechargeHeld(before, balance, logs, 50)).toBe(held);
   });
 });

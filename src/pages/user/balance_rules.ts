@@ -1,8 +1,9 @@
 // The money log's paging and the texts of the balance page.
 
 import type { Decimal } from "@/common/decimal";
-import { formatPrice } from "@/common/money";
+import { formatPrice, toDecimal } from "@/common/money";
 import type { JsonMap } from "@/entities/codec";
+import type { MoneyLogEntity } from "@/entities/momey_log";
 import type { WeChatPayRequest } from "@/platform";
 import type { PullResult } from "@/viewkit/widgets/pull";
 
@@ -84,4 +85,25 @@ export function balanceText(money: number | null | undefined): string {
   const whole = point < 0 ? text : text.slice(0, point);
   const rest = point < 0 ? "" : text.slice(point);
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",")}${rest}`;
+}
+
+/** What the page knew before a recharge went to WeChat: the balance and the entries of the log. */
+export interface RechargeBefore {
+  readonly balance: number;
+  readonly logIds: ReadonlySet<number>;
+}
+
+/**
+ * Whether the backend holds a recharge of `amount`: the log has a new entry bringing that much,
+ * or the balance has grown by at least that much. WeChat's word alone is not enough.
+ */
+export function rechargeHeld(
+  before: RechargeBefore,
+  balance: number,
+  logs: readonly Pick<MoneyLogEntity, "id" | "money">[],
+  amount: number,
+): boolean {
+  const sum = toDecimal(amount);
+  if (logs.some((entry) => !before.logIds.has(entry.id) && entry.money.equals(sum))) return true;
+  return toDecimal(balance).minus(toDecimal(before.balance)).greaterThanOrEqualTo(sum);
 }

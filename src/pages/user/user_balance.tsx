@@ -2,6 +2,7 @@ import "./user.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
+import { pollFor } from "@/common/poll";
 import type { MoneyLogEntity } from "@/entities/momey_log";
 import { useProfile, useProfileModel } from "@/models/root";
 import { Platform } from "@/platform";
@@ -19,9 +20,14 @@ import {
   logAmount,
   mergeLog,
   pageOutcome,
+  type RechargeBefore,
   rechargeAmount,
+  rechargeHeld,
   wechatPayRequest,
 } from "./balance_rules";
+
+/** How long the page asks the backend whether it holds a recharge: at once, then every 2 s, ~15 s. */
+const CONFIRM_POLL = { attempts: 8, intervalMs: 2000 } as const;
 
 type FirstPage = "loading" | "loaded" | "failed";
 
@@ -35,7 +41,8 @@ export function UserBalancePage() {
   const nextPage = useRef(1);
   const mounted = useRef(true);
   // Set from the hand-over to WeChat until its response: only then is a response this page's.
-  const pending = useRef(false);
+  // It holds what the page knew before, to tell when the backend holds the money.
+  const pending = useRef<{ before: RechargeBefore; amount: number } | null>(null);
 
   const fetchData = useCallback(async (refresh: boolean): Promise<PullResult> => {
     const result = await MoneyRepository.logs(refresh ? 1 : nextPage.current);
@@ -62,15 +69,31 @@ export function UserBalancePage() {
     void profile.refresh();
     void loadFirst();
     const wechat = Platform.wechat;
+    // "充值成功" only once the backend holds the money: WeChat's word alone is not enough.
+    const confirm = async ({ before, amount }: { before: RechargeBefore; amount: number }) => {
+      showFeedback(FeedbackIcon.info, "充值确认中，请稍候");
+      const held = await pollFor(
+        async () => {
+          await profile.refresh();
+          await fetchData(true);
+          const balance = profile.drugstore?.money ?? before.balance;
+          return rechargeHeld(before, balance, shown.current, amount) ? true : undefined;
+        },
+        { ...CONFIRM_POLL, stopped: () => !mounted.current },
+      );
+      if (!mounted.current) return;
+      if (held) showFeedback(FeedbackIcon.check, "充值成功");
+      else showFeedback(FeedbackIcon.info, "充值确认中，请稍后查看余额");
+    };
     const stop = wechat.onResponse((response) => {
-      if (response.type !== "pay" || !pending.current) return;
-      pending.current = false;
+      const recharge = pending.current;
+      if (response.type !== "pay" || recharge === null) return;
+      pending.current = null;
       log.i([response.errCode === 0, response.errCode, response.errStr]);
-      void profile.refresh();
       if (response.errCode === 0) {
-        showFeedback(FeedbackIcon.check, "充值成功");
-        void fetchData(true);
+        void confirm(recharge).catch((error: unknown) => log.e("recharge not confirmed", error));
       } else {
+        void profile.refresh();
         showFeedback(FeedbackIcon.close, response.errStr || "充值失败");
       }
     });
@@ -93,19 +116,25 @@ export function UserBalancePage() {
         showFeedback(FeedbackIcon.close, "未检测到微信");
         return;
       }
+      // The balance as the backend has it now, to tell the recharge's arrival by.
+      await profile.refresh();
       const result = await MoneyRepository.recharge(amount);
       if (!result.isCompleted()) {
         showFeedback(FeedbackIcon.close, result.message?.message || "支付失败");
         return;
       }
       const request = wechatPayRequest(result.data);
-      pending.current = true;
+      const before = {
+        balance: profile.drugstore?.money ?? 0,
+        logIds: new Set(shown.current.map((entry) => entry.id)),
+      };
+      pending.current = { before, amount };
       if (!(await wechat.pay(request))) {
-        pending.current = false;
+        pending.current = null;
         showFeedback(FeedbackIcon.close, "支付失败");
       }
     } catch (error) {
-      pending.current = false;
+      pending.current = null;
       log.e("recharge not started", error);
     } finally {
       await close();

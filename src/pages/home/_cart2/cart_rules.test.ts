@@ -4,7 +4,6 @@ import { formatDecimal } from "@/common/money";
 import { ActivityGiftEntity } from "@/entities/activity_entity";
 import { CartEntity } from "@/entities/cart_entity";
 import {
-  afterCartChange,
   afterDeletion,
   applyReport,
   emptySelection,
@@ -13,6 +12,7 @@ import {
   groupStatus,
   type LineFlags,
   pageStatus,
+  reconcileSelection,
   selectedCartIds,
   selectionTotal,
   settlementItems,
@@ -102,24 +102,48 @@ describe("the selection", () => {
     expect([...after.allSelectedByFactory.keys()]).toEqual([1]);
   });
 
-  it("starts every factory as not selected, then drops the factories that leave the cart", () => {
-    const started = afterCartChange(new Map(), [first, second]);
-    expect(started).toEqual(
+  it("starts every factory as not selected, and keeps a selection the cart still holds as it is", () => {
+    const started = reconcileSelection(emptySelection, [first, second]);
+    expect(started.allSelectedByFactory).toEqual(
       new Map([
         [1, false],
         [2, false],
       ]),
     );
-    expect(afterCartChange(started, [first, second])).toBe(started);
-    expect(
-      afterCartChange(
-        new Map([
-          [1, true],
-          [2, false],
-        ]),
-        [second],
-      ),
-    ).toEqual(new Map([[2, false]]));
+    expect(reconcileSelection(started, [first, second])).toBe(started);
+  });
+
+  it("re-derives the selection, its money and the lines to settle from what the cart holds now", () => {
+    // All of factory 1 (0.1 each) and line 21 of factory 2 (12.5) ticked: 0.3 + 12.5.
+    const consumables = cart(1, 0.1, 0.1, 0.1);
+    const other = cart(2, 12.5, 0.2);
+    let selection = applyReport(
+      emptySelection,
+      1,
+      groupReport(consumables, flags({ 11: true, 12: true, 13: true })),
+    );
+    selection = applyReport(selection, 2, groupReport(other, flags({ 21: true, 22: false })));
+    expect(formatDecimal(selectionTotal(selection))).toBe("12.8");
+
+    // Factory 1 was ordered (gone from the cart), and line 21 now holds 3.
+    const changed = CartEntity.fromJson({
+      ...other.toJson(),
+      cart_list: [
+        { ...other.cart_list[0].toJson(), buy_num: 3 },
+        ...other.cart_list.slice(1).map((line) => line.toJson()),
+      ],
+    });
+    const after = reconcileSelection(selection, [changed]);
+    expect([...after.moneyByFactory.keys()]).toEqual([2]);
+    expect(formatDecimal(selectionTotal(after))).toBe("37.5");
+    expect(settlementItems(after)).toEqual([{ goods_id: 200, buy_num: 3, collective_id: 0, cart_id: 21 }]);
+    expect(after.allSelectedByFactory).toEqual(new Map([[2, false]]));
+
+    // Nothing of what was ticked is left: nothing to settle, and the total is 0.
+    const emptied = reconcileSelection(after, [cart(3, 1)]);
+    expect(settlementItems(emptied)).toEqual([]);
+    expect(formatDecimal(selectionTotal(emptied))).toBe("0");
+    expect(emptied.allSelectedByFactory.size).toBe(0);
   });
 });
 

@@ -130,17 +130,59 @@ export function afterDeletion(selection: CartSelection, cartIds: ReadonlySet<num
 }
 
 /**
- * The all-selected entries after the cart changed: factories gone from the cart are dropped; when
- * there were none, every factory of the cart starts as not selected.
+ * The selection re-derived from the lines the cart holds now, after any change of the cart (a
+ * refresh after ordering, a change made on another page): a selected line gone from the cart
+ * leaves the selection, a kept one is taken as the cart now holds it (its quantity), and each
+ * factory's money and all-selected entry follow; a factory gone from the cart leaves all three
+ * maps. When no factory had an all-selected entry yet, every factory of the cart starts as not
+ * selected. Answers `selection` itself when nothing changed.
  */
-export function afterCartChange(
-  allSelectedByFactory: ReadonlyMap<number, boolean>,
-  carts: readonly CartEntity[],
-): ReadonlyMap<number, boolean> {
-  if (allSelectedByFactory.size === 0) return new Map(carts.map((cart) => [cart.factory_id, false]));
-  const present = new Set(carts.map((cart) => cart.factory_id));
-  const kept = [...allSelectedByFactory].filter(([factoryId]) => present.has(factoryId));
-  return kept.length === allSelectedByFactory.size ? allSelectedByFactory : new Map(kept);
+export function reconcileSelection(selection: CartSelection, carts: readonly CartEntity[]): CartSelection {
+  const byFactory = new Map(carts.map((cart) => [cart.factory_id, cart]));
+  const selectedGoodsByFactory = new Map<number, readonly CartGoodsEntity[]>();
+  const moneyByFactory = new Map<number, Decimal>();
+  for (const [factoryId, lines] of selection.selectedGoodsByFactory) {
+    const cart = byFactory.get(factoryId);
+    if (!cart) continue;
+    const ids = new Set(lines.map((line) => line.cart_id));
+    const kept = cart.cart_list.filter((line) => ids.has(line.cart_id));
+    selectedGoodsByFactory.set(factoryId, kept);
+    moneyByFactory.set(factoryId, groupTotals(kept).money);
+  }
+  let allSelectedByFactory: Map<number, boolean>;
+  if (selection.allSelectedByFactory.size === 0) {
+    allSelectedByFactory = new Map(carts.map((cart) => [cart.factory_id, false]));
+  } else {
+    allSelectedByFactory = new Map();
+    for (const [factoryId, allSelected] of selection.allSelectedByFactory) {
+      const cart = byFactory.get(factoryId);
+      if (!cart) continue;
+      const selected = selectedGoodsByFactory.get(factoryId);
+      allSelectedByFactory.set(
+        factoryId,
+        selected === undefined
+          ? allSelected
+          : selected.length > 0 && selected.length === cart.cart_list.length,
+      );
+    }
+  }
+  const next = { moneyByFactory, allSelectedByFactory, selectedGoodsByFactory };
+  return sameSelection(selection, next) ? selection : next;
+}
+
+function sameSelection(a: CartSelection, b: CartSelection): boolean {
+  const sameMap = <V>(x: ReadonlyMap<number, V>, y: ReadonlyMap<number, V>, same: (p: V, q: V) => boolean) =>
+    x.size === y.size &&
+    [...x].every(([key, value], i) => [...y.keys()][i] === key && same(value, y.get(key) as V));
+  return (
+    sameMap(a.allSelectedByFactory, b.allSelectedByFactory, (p, q) => p === q) &&
+    sameMap(a.moneyByFactory, b.moneyByFactory, (p, q) => p.equals(q)) &&
+    sameMap(
+      a.selectedGoodsByFactory,
+      b.selectedGoodsByFactory,
+      (p, q) => p.length === q.length && p.every((line, i) => line === q[i]),
+    )
+  );
 }
 
 /** The strip over a gift's picture, unless there are more than it gives and than its warning level. */

@@ -1,6 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "@/common/global";
+import { HttpResult } from "@/common/http/http_result";
 import { Profile } from "@/common/profile";
 import { CartModel } from "@/models/cart";
 import { ProfileModel } from "@/models/profile";
@@ -8,6 +9,7 @@ import { ModelsProvider, RootModels } from "@/models/root";
 import { account, cart, drugstore, fakeProfileSource, page, settle } from "@/models/testing";
 import { NavigatorHost } from "@/platform/navigator";
 import { installFakePlatform } from "@/platform/testing";
+import { CartRepository } from "@/repositories/cart";
 import { PopupStack } from "@/uikit";
 import { resetOverlays } from "@/uikit/pop/test_support";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
@@ -52,6 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetOverlays();
 });
 
@@ -90,5 +93,35 @@ describe("CartView", () => {
     expect(getCarts).toHaveBeenCalledTimes(3);
     expect(screen.getAllByRole("region")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "编辑" })).toBeInTheDocument();
+  });
+
+  it("sends a line's quick changes one after another, even back to its number, and reads the line back", async () => {
+    // The start-up read, the view's, then the read-back: the backend ends on 2.
+    const { getCarts, activeLabel, frame } = await renderCart([[cart(1, 2)], [cart(1, 2)], [cart(1, 2)]]);
+    await act(async () => {
+      activeLabel.value = "购物车";
+    });
+    await act(settle);
+    await frame();
+    const replies: ((value: HttpResult<null>) => void)[] = [];
+    const change = vi
+      .spyOn(CartRepository, "changeBuyNum")
+      .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    fireEvent.click(screen.getByRole("button", { name: "编辑" }));
+    const line = within(screen.getByRole("region", { name: "厂家1" }));
+    fireEvent.click(line.getByRole("button", { name: "增加" }));
+    await act(settle);
+    fireEvent.click(line.getByRole("button", { name: "减少" }));
+    await act(settle);
+    // The second waits for the first, which may be carried out however the client ends it.
+    expect(change.mock.calls.map(([, buyNum]) => buyNum)).toEqual([3]);
+    await act(async () => replies[0](HttpResult.completed(null)));
+    await act(settle);
+    expect(change.mock.calls.map(([, buyNum]) => buyNum)).toEqual([3, 2]);
+    await act(async () => replies[1](HttpResult.completed(null)));
+    await act(settle);
+    await frame();
+    expect(getCarts).toHaveBeenCalledTimes(3);
+    expect(line.getByText("x2")).toBeInTheDocument();
   });
 });

@@ -17,13 +17,13 @@ import { PageStatementWidget } from "@/views/waiting_widget";
 import { CheckboxTapArea, CheckboxTile } from "@/widgets/checkbox_tile";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
 import {
-  afterCartChange,
   afterDeletion,
   applyReport,
   type CartSelection,
   emptySelection,
   type GroupReport,
   pageStatus,
+  reconcileSelection,
   selectedCartIds,
   selectionTotal,
   settlementItems,
@@ -61,12 +61,8 @@ export function CartView(props: CartViewProps) {
     initData: async () => {
       if (stopListening.current) return;
       const handleCartChanged = () => {
-        setSelection((current) => {
-          const allSelectedByFactory = afterCartChange(current.allSelectedByFactory, cartModel.carts);
-          return allSelectedByFactory === current.allSelectedByFactory
-            ? current
-            : { ...current, allSelectedByFactory };
-        });
+        // What is ticked, its money and what 去结算 sends follow the lines the cart holds now.
+        setSelection((current) => reconcileSelection(current, cartModel.carts));
         if (cartModel.carts.length === 0) setEditing(false);
       };
       stopListening.current = cartModel.subscribe(handleCartChanged);

@@ -1,5 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { isCancel } from "@/common/http/exceptions";
+import {
+  type HttpException,
+  InvalidDeviceException,
+  isCancel,
+  ResultException,
+  UnauthorizedException,
+} from "@/common/http/exceptions";
 import { log } from "@/common/logging";
 import { formatPrice, YUAN } from "@/common/money";
 import { Utils } from "@/common/utils";
@@ -40,6 +46,16 @@ export class SelectingInjector extends ChangeNotifier {
   }
 }
 
+/** One line's quantity changes: the chain of requests, the newest change's turn and what is unsure. */
+interface LineQueue {
+  tail: Promise<void>;
+  latest: number;
+  /** Changes queued or on their way. */
+  busy: number;
+  /** Whether the backend may hold another number than the app was told. */
+  doubtful: boolean;
+}
+
 export interface ShoppingCartProps {
   cart: CartEntity;
   editing: boolean;
@@ -62,9 +78,16 @@ export function ShoppingCart(props: ShoppingCartProps) {
   useLayoutEffect(() => {
     cartRef.current = cart;
   });
-  const tokens = useRef(new Map<number, AbortController>());
-  // Refused changes by cart id: a new count starts the line's number box afresh.
-  const [refused, setRefused] = useState<ReadonlyMap<number, number>>(new Map());
+  // Per line, its quantity changes in the order they were made: one request at a time, so the
+  // backend applies them in that order (an aborted request may still have reached it).
+  const queues = useRef(new Map<number, LineQueue>());
+  const live = useRef(new Set<AbortController>());
+  const mounted = useRef(true);
+  // Bumped per line when its number box must start afresh from the cart's number (a refusal, a
+  // read-back).
+  const [resets, setResets] = useState<ReadonlyMap<number, number>>(new Map());
+  const reset = (cartId: number) =>
+    setResets((current) => new Map(current).set(cartId, (current.get(cartId) ?? 0) + 1));
 
   const change = (next: LineFlags, of: CartEntity = cartRef.current) => {
     flagsRef.current = next;
@@ -81,38 +104,73 @@ export function ShoppingCart(props: ShoppingCartProps) {
   }, [injector]);
 
   useEffect(() => {
-    const pending = tokens.current;
+    mounted.current = true;
+    const pending = live.current;
     return () => {
-      for (const token of pending.values()) token.abort();
+      mounted.current = false;
+      for (const controller of pending) controller.abort();
     };
   }, []);
 
-  const changeBuyNum = async (line: CartGoodsEntity, buyNum: number) => {
-    if (buyNum <= 0 || buyNum === line.buy_num) return;
-    tokens.current.get(line.cart_id)?.abort();
-    const token = new AbortController();
-    tokens.current.set(line.cart_id, token);
-    try {
-      const result = await CartRepository.changeBuyNum(line.cart_id, buyNum, token.signal);
-      // A later change of the line stands instead.
-      if (token.signal.aborted) return;
-      if (!result.isCompleted()) {
-        // A refusal (too few in stock, say) leaves the line as it was: say why, and put the box
-        // back to the number the cart holds, so what is shown is what would be ordered.
-        showToast(result.message?.message ?? "操作失败");
-        setRefused((current) => new Map(current).set(line.cart_id, (current.get(line.cart_id) ?? 0) + 1));
-        return;
+  /** Reads the cart back, so that the line shows the number the backend holds and would order. */
+  const readBack = async (cartId: number) => {
+    const error = await cartModel.refresh();
+    if (error !== null) log.e("cart not read back after a quantity change", error);
+    if (mounted.current) reset(cartId);
+  };
+
+  const changeBuyNum = (line: CartGoodsEntity, buyNum: number) => {
+    const id = line.cart_id;
+    // Back to the cart's number while a change is on its way is a change too: it must follow it.
+    if (buyNum <= 0 || (buyNum === line.buy_num && !queues.current.has(id))) return;
+    const queue = queues.current.get(id) ?? { tail: Promise.resolve(), latest: 0, busy: 0, doubtful: false };
+    queues.current.set(id, queue);
+    // A change made while another is on its way: what the backend ends with is read back.
+    if (queue.busy > 0) queue.doubtful = true;
+    const turn = ++queue.latest;
+    queue.busy += 1;
+    const send = async () => {
+      try {
+        // A newer number came while this one waited: only the newest is sent.
+        if (!mounted.current || queue.latest !== turn) return;
+        const controller = new AbortController();
+        live.current.add(controller);
+        let result: Awaited<ReturnType<typeof CartRepository.changeBuyNum>>;
+        try {
+          result = await CartRepository.changeBuyNum(id, buyNum, controller.signal);
+        } finally {
+          live.current.delete(controller);
+        }
+        const answered = result.isCompleted() || backendAnswered(result.message);
+        // Lost on the way back: the backend may hold the new number or the old one.
+        if (!answered) queue.doubtful = true;
+        // Superseded meanwhile: the newer change stands instead.
+        if (queue.latest !== turn || !result.isCompleted()) {
+          // A refusal (too few in stock, say) leaves the line as it was: say why, and put the box
+          // back to the number the cart holds, so what is shown is what would be ordered.
+          if (queue.latest === turn && answered) {
+            showToast(result.message?.message ?? "操作失败");
+            if (!queue.doubtful) reset(id);
+          }
+          return;
+        }
+        if (!cartModel.changeBuyNum(id, line.goods_id, buyNum)) return;
+        const changed = cartModel.carts.find((other) => other.factory_id === cart.factory_id);
+        if (changed) change(flagsRef.current, changed);
+      } catch (error) {
+        if (isCancel(error)) return;
+        queue.doubtful = true;
+        log.e("quantity change failed", error);
+        showToast(error instanceof Error ? error.message : String(error));
+      } finally {
+        queue.busy -= 1;
+        if (queue.busy === 0) {
+          queues.current.delete(id);
+          if (queue.doubtful && mounted.current) void readBack(id);
+        }
       }
-      if (!cartModel.changeBuyNum(line.cart_id, line.goods_id, buyNum)) return;
-      const changed = cartModel.carts.find((other) => other.factory_id === cart.factory_id);
-      if (changed) change(flagsRef.current, changed);
-    } catch (error) {
-      if (isCancel(error)) return;
-      log.e("quantity change failed", error);
-      showToast(error instanceof Error ? error.message : String(error));
-    } finally {
-      if (tokens.current.get(line.cart_id) === token) tokens.current.delete(line.cart_id);
-    }
+    };
+    queue.tail = queue.tail.then(send);
   };
 
   const { goodsNum, money } = groupReport(cart, flags);
@@ -154,10 +212,10 @@ export function ShoppingCart(props: ShoppingCartProps) {
           key={line.cart_id}
           line={line}
           checked={flags.get(line.cart_id) === true}
-          refusals={refused.get(line.cart_id) ?? 0}
+          resets={resets.get(line.cart_id) ?? 0}
           editing={props.editing}
           onChecked={(value) => change(new Map(flagsRef.current).set(line.cart_id, value))}
-          onBuyNum={(buyNum) => void changeBuyNum(line, buyNum)}
+          onBuyNum={(buyNum) => changeBuyNum(line, buyNum)}
           onOpenGoods={() => props.onOpenGoods(line)}
           onOpenGift={props.onOpenGift}
         />
@@ -169,8 +227,8 @@ export function ShoppingCart(props: ShoppingCartProps) {
 interface CartLineProps {
   line: CartGoodsEntity;
   checked: boolean;
-  /** Changes the server refused; each puts the number box back to the line's number. */
-  refusals: number;
+  /** Each one puts the number box back to the line's number (a refusal, a read-back). */
+  resets: number;
   editing: boolean;
   onChecked: (value: boolean) => void;
   onBuyNum: (buyNum: number) => void;
@@ -181,7 +239,7 @@ interface CartLineProps {
 const LINE_TAP_AREAS = ["image", "title", "properties"] as const;
 
 function CartLine(props: CartLineProps) {
-  const { line, checked, refusals, editing, onChecked, onBuyNum, onOpenGoods, onOpenGift } = props;
+  const { line, checked, resets, editing, onChecked, onBuyNum, onOpenGoods, onOpenGift } = props;
   const goods = line.activity_goods;
   const gifts = goods?.gifts ?? [];
   const tag = line.activity?.name;
@@ -220,7 +278,7 @@ function CartLine(props: CartLineProps) {
               {editing && (
                 <div className="qv-cart-numbox">
                   <Numbox
-                    key={refusals}
+                    key={resets}
                     value={line.buy_num}
                     min={1}
                     size={28}
@@ -280,5 +338,17 @@ function GiftRow({ gift, onTap }: { gift: ActivityGiftEntity; onTap: () => void 
       unit={goods.goods_unit}
       onTap={onTap}
     />
+  );
+}
+
+/** Whether a failed request was answered by the backend (a refusal), rather than lost or timed out. */
+function backendAnswered(error: HttpException | null | undefined): boolean {
+  if (!error) return false;
+  const inner = error.error;
+  return (
+    inner instanceof ResultException ||
+    inner instanceof UnauthorizedException ||
+    inner instanceof InvalidDeviceException ||
+    (error.code !== null && error.code >= 400)
   );
 }
