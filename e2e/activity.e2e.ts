@@ -223,9 +223,13 @@ test("an activity goods shows its gifts and adds through the activity sheet; its
   await openAs(page, 11);
   await openZone(page, "promotion", 3);
   const slice = pane(page, "买十赠一");
+  const goodsName = (await cards(slice).first().locator(".qv-slice-name").textContent())?.trim() ?? "";
+  expect(goodsName).not.toBe("");
   await cards(slice).first().locator(".qv-slice-name").tap();
   const product = page.locator('[data-route="/activity/product"]').last();
   await expect(product.getByRole("heading", { name: "买十赠一产品" })).toBeVisible();
+  // No heading of the goods' name of its own under the price ribbon.
+  await expect(product.getByRole("heading", { name: goodsName })).toHaveCount(0);
   const gifts = product.getByRole("region", { name: "赠品" });
   await expect(gifts).toContainText("数量：1");
   await expect(product.getByTestId("activity-price")).toContainText("买10增1");

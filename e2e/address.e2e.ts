@@ -176,6 +176,20 @@ test("the picker drills down, shows places with the notice and position, pages a
   expect(patch?.body).toMatchObject({ address: "古墩路55号", is_default: 1, region_code: "330106" });
 });
 
+for (const width of [390, 320]) {
+  test(`at ${width} px the form's 确定 keeps inside the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openApp(page, 12);
+    await push(page, "/address");
+    await page.getByRole("button", { name: "修改", exact: true }).tap();
+    const save = page.getByRole("main", { name: "修改收货地址" }).getByRole("button", { name: "确定" });
+    // Polled: the page slides in from the right.
+    await expect.poll(async () => (await save.boundingBox())?.x).toBeCloseTo(12, 0);
+    const box = (await save.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(width - 12, 0);
+  });
+}
+
 test("the form checks in order and keeps what was entered when the save fails", async ({ page }) => {
   await openApp(page, 12);
   await push(page, "/address");

@@ -138,11 +138,13 @@ test("quick plus taps: the box ends on what the backend holds, even after a lost
   });
   const row = page.locator('[data-cart-id="6002"]');
   const plus = row.getByRole("button", { name: "增加" });
+  const field = row.getByRole("textbox", { name: `${line.goods_name}的数量` });
   await plus.tap();
   await plus.tap();
   await expect.poll(() => changes.length).toBe(2);
   expect(changes.map((request) => request.postDataJSON())).toEqual([{ buy_num: 3 }, { buy_num: 4 }]);
-  await expect(row.getByText("x4")).toBeVisible();
+  // The number box stands in for "x4" while editing; the total follows the cart.
+  await expect(field).toHaveValue("4");
   await expect(total(page)).toHaveText(/^合计：￥52\.8$/);
   await expect.poll(held).toBe(4);
 
@@ -157,15 +159,14 @@ test("quick plus taps: the box ends on what the backend holds, even after a lost
   );
   await plus.tap();
   await expect.poll(held).toBe(5);
-  await expect(row.getByText("x5")).toBeVisible();
+  await expect(field).toHaveValue("5");
   await expect(total(page)).toHaveText(/^合计：￥66$/);
 
   // A typed 0 is read as the lower bound: the field shows 1 and 1 is what is sent.
-  const field = row.getByRole("textbox", { name: `${line.goods_name}的数量` });
   await field.fill("0");
   await field.press("Enter");
   await expect(field).toHaveValue("1");
-  await expect(row.getByText("x1")).toBeVisible();
+  await expect(total(page)).toHaveText(/^合计：￥13\.2$/);
   expect(changes.at(-1)?.postDataJSON()).toEqual({ buy_num: 1 });
 
   // A refused change says why and puts the box back to what the cart holds.
@@ -177,9 +178,31 @@ test("quick plus taps: the box ends on what the backend holds, even after a lost
     msg: "库存不足",
   });
   await plus.tap();
-  await expect(page.getByText(/^库存不足( #-?\d+)?$/)).toBeVisible();
+  await expect(page.getByText("库存不足", { exact: true })).toBeVisible();
   await expect(field).toHaveValue("1");
-  await expect(row.getByText("x1")).toBeVisible();
+  await expect(total(page)).toHaveText(/^合计：￥13\.2$/);
+});
+
+test("at 320 px in edit mode the number box sits beside the property lines and replaces the count", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  const { shares } = await openCart(page);
+  const line = lineOf(shares, 6002);
+  const row = page.locator('[data-cart-id="6002"]');
+  await expect(row.locator(".qv-cart-count")).toHaveText(`x${line.buy_num}`);
+  await page.getByRole("button", { name: "编辑" }).tap();
+  const numbox = row.locator(".qv-cart-numbox");
+  await expect(numbox).toBeVisible();
+  await expect(row.locator(".qv-cart-count")).toHaveCount(0);
+  const box = (await numbox.boundingBox())!;
+  // Every property line ends before the number box starts.
+  const rights = await row
+    .locator(".qv-cart-property-lines > div > *")
+    .evaluateAll((lines) => lines.map((el) => el.getBoundingClientRect().right));
+  expect(rights.length).toBeGreaterThan(0);
+  for (const right of rights) expect(right).toBeLessThanOrEqual(box.x + 0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(320);
 });
 
 test("deleting a factory's lines removes its card; deleting all leaves the no-data view", async ({

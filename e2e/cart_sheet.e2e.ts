@@ -100,8 +100,9 @@ test("a refusal of the server is shown and the sheet stays open with its quantit
   const dialog = await openSheet(page, "购买 头孢克肟分散片");
   await dialog.getByRole("button", { name: "增加" }).tap();
   await dialog.getByRole("button", { name: "加入购物车" }).tap();
-  // The server's message, and the code of the reply that carried it.
-  await expect(page.getByText(/^库存不足( #-?\d+)?$/)).toBeVisible();
+  // The server's message alone: no internal code beside it.
+  await expect(page.getByText("库存不足", { exact: true })).toBeVisible();
+  await expect(page.getByText(/库存不足\s*#/)).toHaveCount(0);
   await expect(page.getByText("添加成功")).toHaveCount(0);
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole("textbox", { name: "数量" })).toHaveValue("2");

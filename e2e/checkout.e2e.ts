@@ -259,6 +259,34 @@ test("one tap makes one order; a wrong password shows the backend's message, the
   expect(ledger.data.slice(0, 2).map((entry) => entry.name)).toEqual(["订单支付", "订单支付"]);
 });
 
+test("a gift in the confirmation carries its stock strip, as in the cart", async ({ page }) => {
+  await openApp(page);
+  // The sample gifts are well stocked: the reply is changed so that one has run out.
+  await page.route("**/api/order/create_order_before*", async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as unknown;
+    const soldOut = (node: unknown): void => {
+      if (Array.isArray(node)) node.forEach(soldOut);
+      else if (node !== null && typeof node === "object") {
+        const record = node as Record<string, unknown>;
+        if (Array.isArray(record.gifts)) {
+          for (const gift of record.gifts as Record<string, unknown>[]) gift.stock = 0;
+        }
+        Object.values(record).forEach(soldOut);
+      }
+    };
+    soldOut(body);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await hooks(page, "push", "/cart");
+  await page.getByRole("checkbox", { name: "选择板蓝根颗粒", exact: true }).tap();
+  await page.getByRole("button", { name: "去结算" }).tap();
+  await expect(page.getByRole("heading", { name: "订单确认" })).toBeVisible();
+  const gifts = page.locator(".qv-confirm-gifts");
+  await expect(gifts).toContainText("医用外科口罩");
+  await expect(gifts.getByText("已售罄", { exact: true })).toBeVisible();
+});
+
 test("WeChat: not installed sends no payment; failure shows its text; one payment at a time; success waits for the backend", async ({
   page,
 }, testInfo) => {

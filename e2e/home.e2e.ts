@@ -59,7 +59,8 @@ test("the splash hands over a home with every entry; tabs page their goods to th
   for (const name of ["西药", "中成药", "保健营养", "医疗器械", "外用药"]) {
     await expect(home(page).locator(".home-category", { hasText: name })).toBeVisible();
   }
-  await expect(home(page).locator(".home-card")).toHaveCount(3);
+  // Two full rows of advert cards, no card alone beside an empty slot.
+  await expect(home(page).locator(".home-card")).toHaveCount(4);
   await expect(home(page).locator(".home-carousel .qv-advert")).toBeVisible();
   await expect(groupTab(page, "精选")).toHaveAttribute("aria-selected", "true");
   await expect(groupTab(page, "抗感染")).toContainText("绝世好物");

@@ -148,6 +148,40 @@ test("the agent sheet calls the chosen number", async ({ page }) => {
   await expect.poll(() => user(page, (hooks) => hooks.launched())).toEqual(["tel:4000000002"]);
 });
 
+test("at 320 px the avatar follows the design scale, the banner keeps inside, and the agent sheet moves nothing", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openMine(page);
+  // 72 design units expanded: 72 × 320 / 375.
+  const avatar = mine(page).locator(".qv-mine-avatar");
+  await expect.poll(async () => (await avatar.boundingBox())?.width).toBeCloseTo(61.4, 0);
+  const banner = mine(page).locator(".qv-mine-advert .qv-advert");
+  await expect(banner).toBeVisible();
+  const box = (await banner.boundingBox())!;
+  expect(box.x).toBeCloseTo(12, 0);
+  expect(box.x + box.width).toBeCloseTo(320 - 12, 0);
+  const header = mine(page).locator(".qv-mine-row");
+  const before = (await header.boundingBox())!;
+  await mine(page).getByRole("button", { name: "点我联系您的专属采购" }).tap();
+  await expect(page.getByText("采购业务员")).toBeVisible();
+  const during = (await header.boundingBox())!;
+  expect(during.x).toBeCloseTo(before.x, 0);
+  expect(during.width).toBeCloseTo(before.width, 0);
+  // Nothing scrolled sideways, and nothing of the tab reaches past the screen's right edge.
+  expect(await page.evaluate(() => [...document.querySelectorAll("*")].some((el) => el.scrollLeft > 0))).toBe(
+    false,
+  );
+  const past = await mine(page).evaluate((panel) =>
+    [...panel.querySelectorAll("*")]
+      // The header's curved blue ground is wider on purpose; the header clips it.
+      .filter((el) => !el.closest(".swiper-wrapper, .qv-mine-panel") && el.getBoundingClientRect().width > 0)
+      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((el) => el.className),
+  );
+  expect(past).toEqual([]);
+});
+
 test("a trimmed nickname shows everywhere at once; an avatar upload shows its picture or its refusal", async ({
   page,
 }, testInfo) => {

@@ -281,6 +281,14 @@ test("the detail shows its money lines and the buttons of its status", async ({ 
   await page.screenshot({ path: testInfo.outputPath("order-detail.png"), fullPage: true });
 });
 
+test("the detail shows the remark written at confirmation", async ({ page }) => {
+  await openApp(page, "13800000001", 11);
+  await openList(page, "all");
+  await card(page, 5001).getByRole("button", { name: "订单详情" }).tap();
+  const info = page.getByRole("region", { name: "订单信息" });
+  await expect(info).toContainText("备注:请尽快发货");
+});
+
 test("logistics: the trace as a timeline, an untraced parcel as the empty placeholder", async ({
   page,
 }, testInfo) => {

@@ -28,10 +28,28 @@ async function sendsNothing(page: Page, run: () => Promise<void>) {
 test("the prototype goods lists show their samples, and their cart buttons and tickets send nothing", async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
   await openApp(page);
   await pushRoute(page, "/product/newon");
   const newon = layer(page, "/product/newon");
   await expect(newon.getByRole("heading", { name: "新品上线" })).toBeVisible();
+  await expect(newon.getByText("活动时间 2021.04.05\u20112021.04.11").first()).toBeVisible();
+  await expect(newon.getByText("\\u2011")).toHaveCount(0);
+  // The sample pictures load from the object store, under the page's security policy.
+  const loaded = (view: typeof newon) =>
+    view
+      .locator("img")
+      .evaluateAll(
+        (images) =>
+          images.filter(
+            (image) =>
+              (image as HTMLImageElement).naturalWidth > 0 && image.getAttribute("src")?.includes("/oss/"),
+          ).length,
+      );
+  await expect.poll(() => loaded(newon)).toBeGreaterThan(0);
   const count = await newon.locator(".preview-grid-cell").count();
   expect(count).toBeGreaterThanOrEqual(19);
   expect(count).toBeLessThanOrEqual(35);
@@ -52,6 +70,16 @@ test("the prototype goods lists show their samples, and their cart buttons and t
   await expect(bargain.locator(".preview-row-card")).toHaveCount(11);
   // Today's bargain shows plain prices, the reduction list prices in yuan.
   await expect(bargain.locator(".preview-row-card").first()).not.toContainText("￥");
+  await expect
+    .poll(() =>
+      bargain
+        .locator(".preview-banner img")
+        .evaluateAll(
+          (images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
+        ),
+    )
+    .toBeGreaterThan(0);
+  expect(errors).toEqual([]);
 });
 
 test("a hot-selling cell asks a logged-out user to log in, and 更多 opens the custom list", async ({
@@ -118,6 +146,8 @@ test("messages: empty for a logged-in user, whose 全部已读 is disabled", asy
   const messages = layer(page, "/message");
   await expect(messages.getByRole("heading", { name: "消息通知" })).toBeVisible();
   await expect(messages.getByText("没有数据~")).toBeVisible();
+  // The empty placeholder stands alone: no footer offers more of an empty list.
+  await expect(messages.getByText("上拉加载更多")).toHaveCount(0);
   await expect(messages.getByRole("button", { name: "全部已读" })).toBeDisabled();
 });
 
@@ -148,6 +178,7 @@ test("messages fail to refresh for a logged-out user and still show the empty pl
   await pushRoute(page, "/message");
   const messages = layer(page, "/message");
   await expect(messages.getByText("没有数据~")).toBeVisible();
+  await expect(messages.getByText("上拉加载更多")).toHaveCount(0);
   await expect(messages.locator('[data-refresh="failed"]')).toBeAttached();
 });
 

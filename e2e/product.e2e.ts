@@ -156,6 +156,52 @@ test("buy opens the sheet and adds the goods; share reports WeChat missing", asy
   await expect(page.getByText("添加成功")).toBeVisible();
 });
 
+test("the sheet stands above the page's own bars, and a tap above it closes it without adding", async ({
+  page,
+}) => {
+  await openAs(page, 11);
+  await openProduct(page, { id: 17 });
+  const view = product(page);
+  await view.getByRole("button", { name: "加入购物车" }).tap();
+  const sheet = page.getByRole("dialog", { name: "加入购物车" });
+  await expect(page.locator(".qv-join-cart-route")).toHaveAttribute("data-phase", "idle");
+  // What lies on top at the sheet's button and at the page's app bar: the sheet, then the barrier.
+  const onTop = async (x: number, y: number) =>
+    page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit?.closest(".nav-dialog") ? "sheet" : hit?.closest(".nav-barrier") ? "barrier" : "page";
+      },
+      [x, y] as const,
+    );
+  const button = (await sheet.getByRole("button", { name: "加入购物车" }).boundingBox())!;
+  expect(await onTop(button.x + button.width / 2, button.y + button.height - 4)).toBe("sheet");
+  const appBar = (await view.getByRole("tab", { name: "详情" }).boundingBox())!;
+  expect(await onTop(appBar.x + appBar.width / 2, appBar.y + appBar.height / 2)).toBe("barrier");
+
+  await control("requests", undefined, "DELETE");
+  await page.touchscreen.tap(195, 200);
+  await expect(sheet).toHaveCount(0);
+  await expect(view).toBeVisible();
+  const seen = (await control("requests", undefined, "GET")) as { data: { method: string; url: string }[] };
+  expect(seen.data.filter((r) => r.method === "POST" && r.url.includes("/api/carts"))).toEqual([]);
+});
+
+test("at 320 px the 商户 card's description ends in an ellipsis", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openAs(page, 11);
+  await openProduct(page, { id: 1 });
+  const about = product(page).locator(".qv-product-factory-about > span").last();
+  await about.scrollIntoViewIfNeeded();
+  await expect(about).toBeVisible();
+  const cut = await about.evaluate((el) => ({
+    overflowing: el.scrollWidth > el.clientWidth,
+    ellipsis:
+      getComputedStyle(el).textOverflow === "ellipsis" && getComputedStyle(el).whiteSpace === "nowrap",
+  }));
+  expect(cut).toEqual({ overflowing: true, ellipsis: true });
+});
+
 test("a description with a script, a handler and a wide table runs nothing and scrolls the table", async ({
   page,
 }, testInfo) => {

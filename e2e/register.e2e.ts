@@ -109,13 +109,14 @@ test("registration walks its message order, needs a place and a type, and ends l
     "district",
   ]);
   await page.getByRole("button", { name: "取消" }).tap();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __shell: { routeNames(): string[] } }).__shell.routeNames(),
-      ),
-    )
-    .toEqual(["/index", "/index"]);
+  await expect(page.getByText("您的账户需要上传相关证件！")).toHaveCount(0);
+  // One home shell: the one the restart opened, with nothing pushed over it.
+  await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { routeNames(): string[] } }).__shell.routeNames(),
+    ),
+  ).toEqual(["/index"]);
   const stored = await page.evaluate(() => localStorage.getItem("prefs.profile"));
   const profile = JSON.parse(JSON.parse(stored ?? "null") as string) as {
     ulid: number;

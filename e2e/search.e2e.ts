@@ -67,9 +67,16 @@ test("typing suggests for the last keystroke; a search shows the skeleton, then 
   await expect(rows(page)).toHaveCount(4);
   await expect(searchPage(page).getByRole("button", { name: "搜索", exact: true })).toBeVisible();
 
-  // The same name from four suppliers: "查看全部" instead of the price, and the sellers' count.
+  // Three suppliers of the same pack and maker: "查看全部" instead of the price, and a sellers'
+  // count that the same-goods list agrees with; the fourth, another pack size, sells alone.
   await expect(rows(page).first()).toContainText("查看全部");
-  await expect(rows(page).first()).toContainText("共4家在售");
+  await expect(rows(page).first()).toContainText("共3家在售");
+  await expect(rows(page).filter({ hasText: "家在售" })).toHaveCount(3);
+  await rows(page).first().tap();
+  const same = page.locator('[data-route="/product/same"]');
+  await expect(same.locator(".qv-same-row")).toHaveCount(3);
+  await page.goBack();
+  await expect(same).toHaveCount(0);
 
   await submit(page, "片");
   await expect(rows(page).first()).toBeVisible();
@@ -221,7 +228,7 @@ test("suppliers: the layout and filter cells are inert, and pulling up pages on"
 test("a row with other sellers opens the same goods; a visitor's tap opens the login", async ({ page }) => {
   await openHome(page);
   await openSearch(page);
-  await submit(page, "对乙酰氨基酚");
+  await submit(page, "阿莫西林");
   await rows(page).first().tap();
   await expect(page.locator('[data-route="/product/same"]')).toBeVisible();
 

@@ -239,7 +239,7 @@ test("a rebirth restarts at the splash with the new login and moves the order ch
   // One handler on the new drugstore's channel, none left on the old one.
   expect(await emit("private-drugstores.11", "OrderStatusEvent")).toBe(0);
   expect(await emit("private-drugstores.31", "OrderStatusEvent")).toBe(1);
-  await expect(page.getByRole("status").filter({ hasText: "orders channel" })).toHaveCount(1);
+  await expect(page.getByRole("status").filter({ hasText: "订单状态已更新" })).toHaveCount(1);
   expect(await emit("public_channel", "RssPublicEvent")).toBe(1);
   await expect(page.getByRole("status").filter({ hasText: "public channel" })).toBeVisible();
 

@@ -241,4 +241,31 @@ test.describe("at 320 px", () => {
     expect(await overflow(page)).toBeLessThanOrEqual(0);
     await page.screenshot({ path: testInfo.outputPath("category-320.png") });
   });
+
+  test("supplier descriptions end in an ellipsis; the storefront's header ground is a wide picture", async ({
+    page,
+  }) => {
+    await openAs(page);
+    await shellTab(page, "商家").tap();
+    const description = page.locator(".qv-factory-description").first();
+    await expect(description).toBeVisible();
+    // Cut at the line's end with an ellipsis, not mid-character by the card.
+    const cut = await description.evaluate((el) => ({
+      overflowing: el.scrollWidth > el.clientWidth,
+      ellipsis:
+        getComputedStyle(el).textOverflow === "ellipsis" && getComputedStyle(el).whiteSpace === "nowrap",
+    }));
+    expect(cut).toEqual({ overflowing: true, ellipsis: true });
+
+    await push(page, "/factory/home", { id: 1 });
+    const face = storefront(page).locator(".fh-band img.qv-network-image-picture");
+    await expect(face).toBeVisible();
+    await expect
+      .poll(() =>
+        face.evaluate(
+          (img) => (img as HTMLImageElement).naturalWidth / ((img as HTMLImageElement).naturalHeight || 1),
+        ),
+      )
+      .toBeGreaterThanOrEqual(2);
+  });
 });

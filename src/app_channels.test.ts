@@ -64,7 +64,7 @@ describe("the root's channels", () => {
     emit("private-drugstores.11", "OrderStatusEvent");
     expect(toasts.shown).toEqual([
       ["public channel", { gravity: "top", onlyOne: false }],
-      ["orders channel", { onlyOne: false }],
+      ["订单状态已更新", { onlyOne: false }],
     ]);
   });
 
@@ -92,7 +92,7 @@ describe("the root's channels", () => {
       "listen private-drugstores.12 OrderStatusEvent",
       "leave private-drugstores.12",
     ]);
-    expect(toasts.shown.map(([message]) => message)).toEqual(["orders channel"]);
+    expect(toasts.shown.map(([message]) => message)).toEqual(["订单状态已更新"]);
   });
 
   it("join again under a new login to the same drugstore, so the channel is asked with its token", async () => {

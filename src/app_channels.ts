@@ -78,7 +78,7 @@ export class RootChannels {
     this.#joined = wanted;
     if (wanted === undefined) return;
     this.#echo.private(`drugstores.${wanted.drugstoreId}`).listen("OrderStatusEvent", (data) => {
-      showToast("orders channel", { onlyOne: false });
+      showToast("订单状态已更新", { onlyOne: false });
       const orderId = orderIdOf(data);
       if (orderId !== undefined && this.#alive) this.#onOrderStatus(orderId);
     });

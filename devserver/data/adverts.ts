@@ -70,14 +70,24 @@ export function buildAdverts() {
       text_color: "#FFF8E1",
       url: "quv://app/product/today_bargain",
     },
+    // Two full rows of two, their texts at the left like the first's.
     {
       id: 3,
-      alignment: "bottomRight",
+      alignment: "centerLeft",
       title: "满减专区",
-      subtitle: null,
+      subtitle: "满额立减",
       background: images.adv(33),
-      text_color: "#303133",
+      text_color: "#fff",
       url: "quv://app/product/reduction",
+    },
+    {
+      id: 4,
+      alignment: "centerLeft",
+      title: "热销排行",
+      subtitle: null,
+      background: images.adv(34),
+      text_color: "#fff",
+      url: "quv://app/product/hotselling",
     },
   ];
 

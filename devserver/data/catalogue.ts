@@ -283,6 +283,13 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
     });
   });
 
+  // Other sellers of the same goods: the same name, pack size and maker, as the same-goods list has them.
+  const makerOf = (id: number, factoryId: number) =>
+    factories.find((f) => f.id === (MADE_BY.get(id) ?? factoryId))?.factory_company_name ?? "";
+  const offerKeys = GOODS.map(
+    ([name, spec, , , factoryId], i) => `${name}|${spec}|${makerOf(i + 1, factoryId)}`,
+  );
+
   const goods = GOODS.map(([name, spec, unit, classId, factoryId, price, form], i) => {
     const id = i + 1;
     const factory = factories.find((f) => f.id === factoryId) as SampleFactory;
@@ -293,7 +300,7 @@ export function buildCatalogue(clock: Clock, factories: SampleFactory[]) {
     expires.setMonth(expires.getMonth() + (form === "器械" || form === "耗材" ? 60 : id % 3 === 0 ? 36 : 24));
     const batch = `${made.getFullYear()}${String(made.getMonth() + 1).padStart(2, "0")}${String(id).padStart(2, "0")}`;
     const path = paths.get(classId) ?? [];
-    const sameName = GOODS.filter((g) => g[0] === name).length - 1;
+    const sameName = offerKeys.filter((key) => key === offerKeys[i]).length - 1;
     const description =
       id === UNSAFE_DESCRIPTION_GOODS
         ? UNSAFE_DESCRIPTION

@@ -153,7 +153,7 @@ export function buildFactories(clock: Clock, areas: Area[]) {
       id: n,
       factory_name: spec.name,
       factory_logo: images.factory(n),
-      factory_face_image: images.factory(n),
+      factory_face_image: images.face(n),
       factory_mobile: spec.mobile,
       factory_phone: spec.mobile,
       factory_description: spec.description,

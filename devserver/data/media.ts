@@ -5,6 +5,7 @@ export const images = {
   goods: (id: number, view = 1) =>
     view === 1 ? `/images/goods/${id}.svg` : `/images/goods/${id}.svg?v=${view}`,
   factory: (id: number) => `/images/factory/${id}.svg`,
+  face: (id: number) => `/images/face/${id}.svg`,
   adv: (id: number) => `/images/adv/${id}.svg`,
   splash: () => "/images/splash.svg",
   avatar: (id: number) => `/images/avatar/${id}.svg`,

@@ -31,10 +31,22 @@ describe("generated pictures", () => {
     ["a factory logo", "/images/factory/2.svg", "青禾"],
     ["a splash advert, portrait", "/images/splash.svg", 'viewBox="0 0 750 1624"'],
     ["a banner at its position's size", "/images/adv/2.svg", 'viewBox="0 0 750 400"'],
-    ["a drugstore avatar", "/images/avatar/11.svg", "<circle"],
+    ["a drugstore avatar by its first character", "/images/avatar/11.svg", ">康</text>"],
     ["a licence document by its title", "/images/doc/1.svg", "营业执照"],
   ])("draws %s", async (_, path, content) => {
     expect(await (await get(path)).text()).toContain(content);
+  });
+
+  it("serves the object-store pictures the preview pages name, as pictures; others are not found", async () => {
+    for (const name of ["mock/ganmaoling.png", "mock/xiaoer.png", encodeURI("今日特价banner.png")]) {
+      const response = await get(`/oss/${name}`);
+      expect(response.status, name).toBe(200);
+      expect(response.headers.get("content-type")).toContain("image/svg+xml");
+    }
+    expect(await (await get(`/oss/${encodeURI("今日特价banner.png")}`)).text()).toContain("今日特价");
+    const missing = await get("/oss/mock/none.png");
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get("content-type")).not.toContain("json");
   });
 
   it("escapes names into the picture", async () => {

@@ -85,6 +85,8 @@ const drawers: Record<string, Drawer> = {
       title: factory ? factory.factory_name.slice(0, 2) : "厂家",
     };
   },
+  // A storefront's wide header ground: the supplier's colour, its name left to the page's card.
+  face: (_data, id) => ({ width: 750, height: 300, colour: colourOf(id + 3), title: "" }),
   adv: (data, id) => {
     for (const advert of data.adverts) {
       const picture = advert.adverts.find((p) => p.image_url === `/images/adv/${id}.svg`);
@@ -128,8 +130,8 @@ const drawers: Record<string, Drawer> = {
       width: 120,
       height: 120,
       colour: colourOf(id),
+      // Square: each page clips the avatar to its own shape.
       title: drugstore?.nickname.slice(0, 1) ?? "店",
-      round: true,
     };
   },
   category: (data, id) => {
@@ -159,6 +161,16 @@ const drawers: Record<string, Drawer> = {
   },
 };
 
+// The object-store pictures the app's preview pages name ("test://" + file): drawn like the rest,
+// sent as what they are (SVG) whatever the name ends in, so the browser shows them.
+const OBJECT_STORE: Record<string, Omit<Picture, "colour">> = {
+  "mock/ganmaoling.png": { width: 300, height: 300, title: "感冒灵颗粒", subtitle: "3g*16袋" },
+  "mock/xiaobojian.png": { width: 300, height: 300, title: "盐酸小檗碱片", subtitle: "50mg*25片" },
+  "mock/niuhuang.png": { width: 300, height: 300, title: "牛黄解毒片", subtitle: "0.3g*48片" },
+  "mock/xiaoer.png": { width: 300, height: 300, title: "小儿颗粒", subtitle: "2.5g*6袋" },
+  "今日特价banner.png": { width: 702, height: 300, title: "今日特价", subtitle: "每日精选 限时低价" },
+};
+
 function sendSvg(reply: FastifyReply, body: string) {
   return reply
     .header("content-type", "image/svg+xml; charset=utf-8")
@@ -179,6 +191,15 @@ export const imageRoutes: RouteModule = ({ app, store }) => {
       }),
     ),
   );
+
+  app.get<{ Params: { "*": string } }>("/oss/*", async (req, reply) => {
+    const name = req.params["*"];
+    const picture = Object.hasOwn(OBJECT_STORE, name) ? OBJECT_STORE[name] : undefined;
+    if (!picture)
+      return reply.status(404).header("content-type", "text/plain; charset=utf-8").send("Not Found");
+    const colour = colourOf([...name].reduce((sum, c) => sum + c.charCodeAt(0), 0));
+    return sendSvg(reply, svg({ ...picture, colour }));
+  });
 
   app.get<{ Params: { kind: string; file: string }; Querystring: { v?: string } }>(
     "/images/:kind/:file",

@@ -79,7 +79,8 @@ describe("GoodsRepository.searchGoods", () => {
     const sales = page.data.map((goods) => goods.goods_sale);
     expect(sales).toEqual([...sales].sort((a, b) => b - a));
     const amoxicillin = dataOf(await GoodsRepository.searchGoods(null, 1, { keywords: "阿莫西林" })).data[0];
-    expect(amoxicillin).toMatchObject({ goods_name: "阿莫西林胶囊", same_name_count: 3, goods_price: 12.5 });
+    // Two other sellers of the same pack and maker; the 0.5 g pack is other goods.
+    expect(amoxicillin).toMatchObject({ goods_name: "阿莫西林胶囊", same_name_count: 2, goods_price: 12.5 });
     expect(amoxicillin.goods_master_image).toBe(`${backend.server.url}/images/goods/1.svg`);
   });
 

@@ -89,6 +89,14 @@ describe("CustomNetworkImage", () => {
     expect(picture(container).getAttribute("width")).toBe("40");
   });
 
+  it("an empty address loads nothing and shows what a failure shows", () => {
+    const { container } = render(<CustomNetworkImage.logo imageUrl="" size={36} />);
+    expect(picture(container)).toBeNull();
+    expect(container.querySelector("img[src='']")).toBeNull();
+    expect(standIn(container)?.getAttribute("src")).toMatch(/logo/);
+    expect(container.querySelector(".qv-network-image")?.getAttribute("data-state")).toBe("failed");
+  });
+
   it.each([
     ["no decoration", {}, { background: "", radius: "", clip: false }],
     [

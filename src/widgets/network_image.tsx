@@ -79,7 +79,9 @@ export function CustomNetworkImage(props: CustomNetworkImageProps) {
     url,
     state: "loading",
   });
-  const state = load.url === url ? load.state : "loading";
+  // No address is a picture that cannot load: an <img> with an empty source would fetch the page.
+  const empty = url.trim() === "";
+  const state = empty ? "failed" : load.url === url ? load.state : "loading";
   const picture = networkImageSize(props.width, props.height, props.padding);
 
   const errorView = () => {
@@ -99,20 +101,22 @@ export function CustomNetworkImage(props: CustomNetworkImageProps) {
       style={{ width: picture.width, height: picture.height, borderRadius: clip ? radius : undefined }}
       data-clip={clip || undefined}
     >
-      <img
-        className="qv-network-image-picture"
-        src={url}
-        alt={props.alt ?? ""}
-        width={picture.width}
-        height={picture.height}
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        data-state={state}
-        style={{ objectFit: objectFitOf(props.fit) }}
-        onLoad={() => setLoad({ url, state: "loaded" })}
-        onError={(event) => setLoad({ url, state: "failed", error: event.nativeEvent })}
-      />
+      {!empty && (
+        <img
+          className="qv-network-image-picture"
+          src={url}
+          alt={props.alt ?? ""}
+          width={picture.width}
+          height={picture.height}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          data-state={state}
+          style={{ objectFit: objectFitOf(props.fit) }}
+          onLoad={() => setLoad({ url, state: "loaded" })}
+          onError={(event) => setLoad({ url, state: "failed", error: event.nativeEvent })}
+        />
+      )}
       {stateView !== null && <span className="qv-network-image-state">{stateView}</span>}
     </span>
   );

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { log } from "@/common/logging";
 import { useProfile } from "@/models/root";
 import { useNavigator } from "@/platform/navigator";
-import { UiImage } from "@/uikit/components";
+import { objectStoreUrl, UiImage } from "@/uikit/components";
 import { cssDp, cssSp } from "@/uikit/components/shared";
 import { CustomNetworkImage } from "./network_image";
 import { useBoxSize } from "./use_box_size";
@@ -183,7 +183,11 @@ function VerticalItem(props: ProductItemProps) {
           padding: `${cssDp(16)} ${cssDp(16)} ${cssDp(8)}`,
         }}
       >
-        <CustomNetworkImage.product imageUrl={props.image} fit="cover" className="qv-product-item-image" />
+        <CustomNetworkImage.product
+          imageUrl={objectStoreUrl(props.image)}
+          fit="cover"
+          className="qv-product-item-image"
+        />
       </div>
       <div style={{ paddingInline: cssDp(8) }}>
         <PriceLine shown={isVerified} price={props.price} marketPrice={props.marketPrice} fontSize={14} />

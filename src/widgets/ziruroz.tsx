@@ -10,8 +10,8 @@ export const Ziruroz = {
   user: 0xe900,
   lock: 0xe901,
   mobile: 0xe902,
-  settings: 0xe903,
-  scan: 0xe905,
+  switchAccount: 0xe903,
+  securitySettings: 0xe905,
   eyeClosed: 0xe906,
   phone: 0xe909,
   share: 0xe90c,
@@ -51,19 +51,19 @@ const GLYPHS: Record<number, ReactElement> = {
       <path d="M12 18h.01" />
     </>
   ),
-  [Ziruroz.settings]: (
+  [Ziruroz.securitySettings]: (
     <>
       <path d="M9.671 4.136a2.34 2.34 0 0 1 4.659 0 2.34 2.34 0 0 0 3.319 1.915 2.34 2.34 0 0 1 2.33 4.033 2.34 2.34 0 0 0 0 3.831 2.34 2.34 0 0 1-2.33 4.033 2.34 2.34 0 0 0-3.319 1.915 2.34 2.34 0 0 1-4.659 0 2.34 2.34 0 0 0-3.32-1.915 2.34 2.34 0 0 1-2.33-4.033 2.34 2.34 0 0 0 0-3.831A2.34 2.34 0 0 1 6.35 6.051a2.34 2.34 0 0 0 3.319-1.915" />
       <circle cx="12" cy="12" r="3" />
     </>
   ),
-  [Ziruroz.scan]: (
+  // A person with a turning arrow: another account takes this one's place.
+  [Ziruroz.switchAccount]: (
     <>
-      <path d="M3 7V5a2 2 0 0 1 2-2h2" />
-      <path d="M17 3h2a2 2 0 0 1 2 2v2" />
-      <path d="M21 17v2a2 2 0 0 1-2 2h-2" />
-      <path d="M7 21H5a2 2 0 0 1-2-2v-2" />
-      <path d="M7 12h10" />
+      <path d="m19 16-3 3" />
+      <path d="M2 21a8 8 0 0 1 12.664-6.5" />
+      <path d="M22 19h-6l3 3" />
+      <circle cx="10" cy="8" r="5" />
     </>
   ),
   [Ziruroz.eyeClosed]: (

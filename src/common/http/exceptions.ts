@@ -36,6 +36,13 @@ export function describeError(error: unknown): string {
   return textForm(error);
 }
 
+/** What a user is shown of an error: its message, never the code that `toString` adds. */
+export function userMessage(error: unknown): string {
+  if (error === null || error === undefined) return "";
+  if (error instanceof Error) return error.message;
+  return textForm(error);
+}
+
 /** The technical detail behind an error, for the development log. */
 export function describeCause(error: unknown): string {
   const parts: string[] = [];

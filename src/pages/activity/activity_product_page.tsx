@@ -184,7 +184,6 @@ function Loaded({ goods, activity }: { goods: ActivityGoodsEntity; activity: Act
           <div className="qv-activity-genuine">正品保证</div>
         </div>
         <section className="qv-activity-head">
-          <h1 className="qv-product-name">{goods.name}</h1>
           <p className="qv-activity-stock">
             <span>库存:{goods.activity_stock}</span>
             <span className="qv-activity-limit">

@@ -118,6 +118,8 @@ export function AddressSelectionPage() {
 
   useEffect(() => {
     const location = Platform.location;
+    // A development build mounts, unmounts and mounts again: the state outlives that first cleanup.
+    state.attach();
     // Only the position is needed here: storage and phone have nothing to do with a place.
     void Platform.permissions.request("location").catch((error: unknown) => log.e("permission", error));
     const unsubscribe = location.onLocation((update) => state.onLocationChanged(update));

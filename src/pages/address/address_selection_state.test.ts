@@ -127,4 +127,21 @@ describe("AddressSelectionState", () => {
       district: { name: "西湖区", code: "330106" },
     });
   });
+
+  it("rebuilds again once remounted after a dispose, and not while disposed", async () => {
+    const changed = vi.fn();
+    const state = new AddressSelectionState(changed, () => {}, {
+      fetchProvinces: async () => TREE,
+      searchPlaces: async () => [],
+    });
+    state.dispose();
+    await state.loadRegions();
+    expect(changed).not.toHaveBeenCalled();
+    state.attach();
+    await state.loadRegions();
+    expect(changed).toHaveBeenCalled();
+    changed.mockClear();
+    state.handleDistrict(state.shown[0]);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -169,6 +169,11 @@ export class AddressSelectionState {
     }
   }
 
+  /** The view is (again) on screen: a remount after `dispose` rebuilds it once more. */
+  attach(): void {
+    this.#disposed = false;
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#search?.abort();

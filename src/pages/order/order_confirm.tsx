@@ -8,15 +8,16 @@ import type { JsonMap } from "@/entities/codec";
 import type { CouponLogEntity } from "@/entities/coupon";
 import type { PreparedOrderEntity, PreparedOrderGoods } from "@/entities/order_entity";
 import { useCartModel, useProfile, useProfileModel } from "@/models/root";
-import { type StackNavigator, useNavigator } from "@/platform/navigator";
+import { type StackNavigator, useNavigator, useRoute } from "@/platform/navigator";
 import { ConfirmationKey, OrderRepository } from "@/repositories/order";
 import { FeedbackIcon, showFeedback, showLoading, showToast } from "@/uikit";
 import { UiButton } from "@/uikit/components";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { FallbackWidget } from "@/views/fallback_widget";
-import { ActivityGiftWidget, GoodsPriceWidget, GoodsWidget } from "@/widgets/goods";
+import { GoodsPriceWidget, GoodsWidget } from "@/widgets/goods";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import { openLineGoods } from "../goods_route";
+import { GiftRow } from "../home/_cart2/shopping_cart";
 import { PlainAppBar } from "../plain_app_bar";
 import {
   addressLines,
@@ -42,6 +43,7 @@ const PLATFORM_COUPON_ID = 0;
  */
 export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const profileModel = useProfileModel();
   const cartModel = useCartModel();
   const address = useProfile((model) => model.address);
@@ -57,30 +59,42 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
   const ifcart = bundle.get("ifcart") === true ? 1 : 0;
   const items = bundle.get("order");
 
-  const prepare = useCallback(async () => {
-    const addressId = profileModel.address?.id ?? 0;
-    const request: JsonMap = { ifcart, order: items as JsonMap[] };
-    const result = await OrderRepository.createBefore(request, addressId);
-    if (!alive.current) return;
-    if (!result.isCompleted()) {
-      showToast(result.message?.message || "操作失败", { duration: 7000, maxLines: 4 });
-      navigator.maybePop();
-      return;
-    }
-    setPrepared({ order: result.data.list, coupons: result.data.coupons });
-  }, [ifcart, items, navigator, profileModel]);
+  // Closes this page only: never the page under it once this one has gone.
+  const leave = useCallback(() => {
+    if (navigator.current === route) void navigator.maybePop();
+    else navigator.removeRoute(route);
+  }, [navigator, route]);
+
+  const prepare = useCallback(
+    async (stale: () => boolean = () => !alive.current) => {
+      const addressId = profileModel.address?.id ?? 0;
+      const request: JsonMap = { ifcart, order: items as JsonMap[] };
+      const result = await OrderRepository.createBefore(request, addressId);
+      if (stale()) return;
+      if (!result.isCompleted()) {
+        showToast(result.message?.message || "操作失败", { duration: 7000, maxLines: 4 });
+        leave();
+        return;
+      }
+      setPrepared({ order: result.data.list, coupons: result.data.coupons });
+    },
+    [ifcart, items, leave, profileModel],
+  );
 
   // Prepared once on opening; later preparations follow the address page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page
   useEffect(() => {
     alive.current = true;
+    // A remount (the development build mounts twice) prepares again: the first answer is dropped.
+    let current = true;
     if (!Array.isArray(items) || items.length === 0) {
       showFeedback(FeedbackIcon.warning, "请选择商品");
-      navigator.maybePop();
+      leave();
     } else {
-      void prepare();
+      void prepare(() => !current || !alive.current);
     }
     return () => {
+      current = false;
       alive.current = false;
     };
   }, []);
@@ -325,15 +339,9 @@ function PreparedLine({ line, navigator }: { line: PreparedOrderGoods; navigator
         <div className="qv-confirm-gifts">
           <div className="qv-confirm-gifts-title">活动赠品</div>
           {gifts.map((gift) => (
-            <ActivityGiftWidget
+            <GiftRow
               key={gift.id}
-              imageUrl={gift.goods.goods_master_image}
-              imageSize={{ width: 56, height: 56 }}
-              name={gift.goods.goods_name}
-              spec={gift.goods.goods_spec}
-              value={gift.goods.goods_price}
-              count={gift.count}
-              unit={gift.goods.goods_unit}
+              gift={gift}
               onTap={() => {
                 navigator.push("/activity/gift", gift).catch((error: unknown) => {
                   log.e("gift page did not open", error);

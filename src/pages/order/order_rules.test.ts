@@ -108,7 +108,9 @@ describe("the detail's money lines", () => {
 
 describe("the detail's order lines", () => {
   it("leaves out a missing payment time and empty payment and delivery texts, keeping the order", () => {
-    const unpaid = infoLines(detail({ payment_name_cn: "", delivery_name: "顺达快运", delivery_no: "" }));
+    const unpaid = infoLines(
+      detail({ payment_name_cn: "", delivery_name: "顺达快运", delivery_no: "", remark: "  " }),
+    );
     expect(unpaid.map((line) => `${line.title}${line.value}`)).toEqual([
       "订单编号:DD202305067",
       "下单时间:2023-05-06",
@@ -120,6 +122,7 @@ describe("the detail's order lines", () => {
         payment_name_cn: "余额支付",
         delivery_name: "顺达快运",
         delivery_no: "SD1",
+        remark: "下午送货",
       }),
     );
     expect(paid.map((line) => line.title)).toEqual([
@@ -129,7 +132,9 @@ describe("the detail's order lines", () => {
       "支付方式:",
       "物流名称:",
       "物流单号:",
+      "备注:",
     ]);
+    expect(paid.at(-1)?.value).toBe("下午送货");
     expect(paid[2].value).toBe("2023-05-07");
   });
 });

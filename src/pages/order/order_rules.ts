@@ -144,7 +144,7 @@ export function moneyLines(detail: OrderDetailEntity): readonly InfoLine[] {
   return lines;
 }
 
-/** The "订单信息" lines of an order's detail; empty payment and delivery texts are left out. */
+/** The "订单信息" lines of an order's detail; empty payment, delivery and remark texts are left out. */
 export function infoLines(detail: OrderDetailEntity): readonly InfoLine[] {
   const lines: InfoLine[] = [
     { title: "订单编号:", value: detail.order_no },
@@ -155,6 +155,8 @@ export function infoLines(detail: OrderDetailEntity): readonly InfoLine[] {
   if (detail.payment_name_cn !== "") lines.push({ title: "支付方式:", value: detail.payment_name_cn });
   if (detail.delivery_name !== "") lines.push({ title: "物流名称:", value: detail.delivery_name });
   if (detail.delivery_no !== "") lines.push({ title: "物流单号:", value: detail.delivery_no });
+  // What the buyer wrote at confirmation; blank when nothing was.
+  if (detail.remark.trim() !== "") lines.push({ title: "备注:", value: detail.remark });
   return lines;
 }
 

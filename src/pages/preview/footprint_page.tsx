@@ -1,7 +1,7 @@
 // A preview of the browsing history: sample goods, drawn once per visit, with no action.
 
 import "./preview.css";
-import { UiCard, UiCell, UiCellList } from "@/uikit/components";
+import { objectStoreUrl, UiCard, UiCell, UiCellList } from "@/uikit/components";
 import { dpOr } from "@/uikit/components/shared";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { PlainAppBar } from "../plain_app_bar";
@@ -23,7 +23,7 @@ export default function FootprintPage() {
                 minHeight={dpOr(120)}
                 title={
                   <CustomNetworkImage.product
-                    imageUrl={product.picture}
+                    imageUrl={objectStoreUrl(product.picture)}
                     width={dpOr(102)}
                     height={dpOr(102)}
                   />

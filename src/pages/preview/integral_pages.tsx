@@ -7,7 +7,7 @@ import { Config } from "@/common/config";
 import { log } from "@/common/logging";
 import { useNavigator } from "@/platform/navigator";
 import { FeedbackIcon, showFeedback } from "@/uikit";
-import { UiButton, UiCard, UiIcon, UiIcons, UiLoadMore } from "@/uikit/components";
+import { objectStoreUrl, UiButton, UiCard, UiIcon, UiIcons, UiLoadMore } from "@/uikit/components";
 import { dpOr } from "@/uikit/components/shared";
 import { DefaultCouponWidget } from "@/widgets/coupon";
 import { CustomNetworkImage } from "@/widgets/network_image";
@@ -105,7 +105,7 @@ export function UserIntegralPage() {
           {goods.map((product, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: samples repeat, their places do not move
             <div key={index} className="preview-exchange">
-              <CustomNetworkImage.product imageUrl={product.picture} />
+              <CustomNetworkImage.product imageUrl={objectStoreUrl(product.picture)} />
               <p className="preview-exchange-name">{product.name}</p>
               <p className="preview-exchange-line">
                 <span className="preview-exchange-points">32000积分</span>

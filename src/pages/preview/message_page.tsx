@@ -55,7 +55,8 @@ export default function MessagePage() {
       <RefreshList
         className="user-list"
         controller={controller}
-        enablePullUp
+        // An empty list has nothing more to load: its placeholder stands alone.
+        enablePullUp={messages.length > 0}
         onRefresh={onRefresh}
         onLoading={onLoading}
         data-refresh={failed ? "failed" : refreshing ? "refreshing" : "completed"}

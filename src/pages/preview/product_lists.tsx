@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";
 import { useNavigator } from "@/platform/navigator";
-import { UiIcon, UiIcons, UiLoadMore } from "@/uikit/components";
+import { objectStoreUrl, UiIcon, UiIcons, UiLoadMore } from "@/uikit/components";
 import { dpOr, spOr } from "@/uikit/components/shared";
 import { CouponConfig, CouponWidget } from "@/widgets/coupon";
 import { CustomNetworkImage } from "@/widgets/network_image";
@@ -47,7 +47,7 @@ function HotCell({ product, width, onTap }: { product: Product; width: number; o
   const side = width - dpOr(8);
   return (
     <button type="button" className="preview-hot-cell" onClick={onTap}>
-      <CustomNetworkImage.product imageUrl={product.picture} width={side} height={side} />
+      <CustomNetworkImage.product imageUrl={objectStoreUrl(product.picture)} width={side} height={side} />
       <span className="preview-hot-price" style={{ fontSize: spOr(20) }}>
         ￥{samplePriceText(product.price)}
       </span>
@@ -98,7 +98,7 @@ export function ProductHotsellingPage() {
             {[1, 0, 2].map((place) => (
               <div key={place} className={`preview-podium-place preview-podium-${place}`}>
                 <CustomNetworkImage.product
-                  imageUrl={podium[place % podium.length].picture}
+                  imageUrl={objectStoreUrl(podium[place % podium.length].picture)}
                   width={dpOr(place === 0 ? 102 : 56)}
                   height={dpOr(place === 0 ? 82 : 46)}
                 />
@@ -129,7 +129,7 @@ export function ProductNewonPage() {
                 size={width}
                 horizontal={false}
                 stock="充裕"
-                activityTime="活动时间 2021.04.05\u20112021.04.11"
+                activityTime={"活动时间 2021.04.05\u20112021.04.11"}
                 limit="限购10盒"
                 action={<InertCartButton />}
               />
@@ -247,7 +247,7 @@ export function ProductTodayBargainPage() {
             count={products.length}
             item={() => (
               <div className="preview-banner">
-                <CustomNetworkImage.product imageUrl="test://今日特价banner.png" />
+                <CustomNetworkImage.product imageUrl={objectStoreUrl("test://今日特价banner.png")} />
               </div>
             )}
           />

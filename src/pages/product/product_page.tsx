@@ -10,7 +10,7 @@ import type { Bundle } from "@/common/bundle";
 import { useDatasetAbility } from "@/common/dataset";
 import { initFluwx } from "@/common/functions";
 import { Global } from "@/common/global";
-import { describeError } from "@/common/http/exceptions";
+import { userMessage } from "@/common/http/exceptions";
 import { log } from "@/common/logging";
 import { formatPrice } from "@/common/money";
 import { type GoodsDetailEntity, SearchGoodsEntity, type SimpleGoodsEntity } from "@/entities/goods_entity";
@@ -159,7 +159,7 @@ function ProductView({ bundle }: BundlePageProps) {
           spacing: 42,
           guidance: (
             <div className="qv-product-failure">
-              <p>{data.error === null ? "加载失败" : describeError(data.error)}</p>
+              <p>{data.error === null ? "加载失败" : userMessage(data.error)}</p>
               <StatementGuidanceButton text="刷新页面" color={0xff3584fc} onPressed={() => data.init()} />
             </div>
           ),

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { rebirth } from "@/app_rebirth";
 import { Global } from "@/common/global";
 import { Http, NOT_RETRYABLE } from "@/common/http/client";
-import { describeError, HttpException, HttpFailure } from "@/common/http/exceptions";
+import { HttpException, HttpFailure, userMessage } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
 import { Storage } from "@/common/storage";
@@ -108,7 +108,7 @@ export function AuthPage({ argument }: ObjectPageProps) {
     try {
       await Http.request(verdictRequest(request, false));
     } catch (error) {
-      showToast(error instanceof HttpFailure ? HttpException.form(error).message : describeError(error));
+      showToast(error instanceof HttpFailure ? HttpException.form(error).message : userMessage(error));
     }
     await wait(150);
     await closeLoading();

@@ -227,8 +227,11 @@ export function RegisterPage() {
         toastMessage: "注册成功",
         route: HOME_ROUTE,
       });
+      // The restart has opened the home shell already: cancel stays there rather than pushing another.
       void showConfirmDialog({ content: "您的账户需要上传相关证件！", confirmButton: "立即上传" }).then(
-        (confirmed) => open(confirmed ? CREDENTIALS_ROUTE : HOME_ROUTE),
+        (confirmed) => {
+          if (confirmed) open(CREDENTIALS_ROUTE);
+        },
       );
     } catch (error) {
       log.e("注册失败", error);

@@ -15,11 +15,16 @@ const OBJECT_STORE = "test://";
  * regard to case, a ".svg" ending is a vector picture and "http://", "https://" or "//" a network
  * picture; anything else is an asset shipped with the app. The url keeps the source's letters.
  */
+/** An object-store name ("test://" and a file name) as the address it is loaded from; others unchanged. */
+export function objectStoreUrl(src: string, ossUrl: string = Config.ossUrl): string {
+  return src.startsWith(OBJECT_STORE) ? ossUrl + src.slice(OBJECT_STORE.length) : src;
+}
+
 export function resolveImageSource(
   src: string,
   ossUrl: string = Config.ossUrl,
 ): { kind: UiImageKind; url: string; density: number } {
-  const url = src.startsWith(OBJECT_STORE) ? ossUrl + src.slice(OBJECT_STORE.length) : src;
+  const url = objectStoreUrl(src, ossUrl);
   const lower = url.toLowerCase();
   const vector = lower.endsWith(".svg");
   const network = lower.startsWith("http://") || lower.startsWith("https://") || lower.startsWith("//");

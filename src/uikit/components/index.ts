@@ -36,6 +36,7 @@ export {
 export {
   assetUrl,
   objectFitOf,
+  objectStoreUrl,
   resolveImageSource,
   type UiBoxFit,
   UiImage,

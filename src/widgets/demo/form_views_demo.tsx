@@ -82,8 +82,18 @@ export function FormViewsDemo() {
 
       <Section title="操作按钮">
         <div className="fx-demo-bar" data-testid="action-buttons">
-          <ActionButton label="设置" icon={Ziruroz.settings} color={0xffffffff} onPressed={() => undefined} />
-          <ActionButton label="扫一扫" icon={Ziruroz.scan} color={0xffffffff} onPressed={() => undefined} />
+          <ActionButton
+            label="设置"
+            icon={Ziruroz.securitySettings}
+            color={0xffffffff}
+            onPressed={() => undefined}
+          />
+          <ActionButton
+            label="切换账号"
+            icon={Ziruroz.switchAccount}
+            color={0xffffffff}
+            onPressed={() => undefined}
+          />
           <ActionButton label="消息" icon={Ziruroz.message} color={0xffffffff} onPressed={() => undefined} />
         </div>
       </Section>

@@ -4,7 +4,7 @@
 import { type ReactNode, useCallback, useRef } from "react";
 import type { Decimal } from "@/common/decimal";
 import { Global } from "@/common/global";
-import { describeError } from "@/common/http/exceptions";
+import { userMessage } from "@/common/http/exceptions";
 import type { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
 import { Navigation, type Route, type RouteConfig, type StackNavigator } from "@/platform/navigator";
@@ -67,9 +67,8 @@ export async function openSheet(
     kind: "modal",
     settings: { name },
     label: "加入购物车",
-    // The sheet reaches the top of the screen: there is no barrier left to tap, it closes by
-    // dragging it down or by back.
-    barrierDismissible: false,
+    // A tap on the dimmed page above closes it, as do a drag down and back.
+    barrierDismissible: true,
     className: "qv-join-cart-route",
     builder: (route) => build(sheetCloser(navigator, route)),
   };
@@ -108,11 +107,11 @@ export function useAddToCart({ request, refreshCart, close }: AddToCartOptions):
         const result = await request();
         if (result.isError()) {
           failed = true;
-          showFeedback(FeedbackIcon.close, result.message.toString());
+          showFeedback(FeedbackIcon.close, userMessage(result.message));
         }
       } catch (error) {
         failed = true;
-        showFeedback(FeedbackIcon.close, describeError(error));
+        showFeedback(FeedbackIcon.close, userMessage(error));
       }
       await cancel();
       if (failed) return;

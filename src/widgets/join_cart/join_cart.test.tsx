@@ -232,11 +232,7 @@ describe("the add-to-cart sheet", () => {
   });
 
   it.each([
-    [
-      "a refusal of the server",
-      async () => HttpResult.error(new HttpException("库存不足", 422)),
-      "库存不足 #422",
-    ],
+    ["a refusal of the server", async () => HttpResult.error(new HttpException("库存不足", 422)), "库存不足"],
     [
       "a request that throws",
       async () => {

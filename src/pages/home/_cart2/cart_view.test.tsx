@@ -122,6 +122,7 @@ describe("CartView", () => {
     await act(settle);
     await frame();
     expect(getCarts).toHaveBeenCalledTimes(3);
-    expect(line.getByText("x2")).toBeInTheDocument();
+    // While editing, the number box shows the count read back.
+    expect(line.getByRole("textbox")).toHaveValue("2");
   });
 });

@@ -1,3 +1,4 @@
+import "./cart.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type HttpException,
@@ -273,8 +274,8 @@ function CartLine(props: CartLineProps) {
           tapAreas={LINE_TAP_AREAS}
           onTap={onOpenGoods}
           propertiesBuilder={(properties) => (
-            <div className="qv-cart-properties">
-              {properties}
+            <div className="qv-cart-properties" data-editing={editing || undefined}>
+              {editing ? <div className="qv-cart-property-lines">{properties}</div> : properties}
               {editing && (
                 <div className="qv-cart-numbox">
                   <Numbox
@@ -301,7 +302,8 @@ function CartLine(props: CartLineProps) {
                 discount={goods ? goods.discount.toNumber() : null}
                 fontSize={16}
               />
-              <span className="qv-cart-count">x{line.buy_num}</span>
+              {/* The number box shows the count while editing. */}
+              {!editing && <span className="qv-cart-count">x{line.buy_num}</span>}
             </div>
           }
         />
@@ -318,7 +320,8 @@ function CartLine(props: CartLineProps) {
   );
 }
 
-function GiftRow({ gift, onTap }: { gift: ActivityGiftEntity; onTap: () => void }) {
+/** A gift of a line with its stock strip, as the cart and the order confirmation show it. */
+export function GiftRow({ gift, onTap }: { gift: ActivityGiftEntity; onTap: () => void }) {
   const strip = giftStockStrip(gift);
   const { goods } = gift;
   return (

@@ -16,6 +16,7 @@ import {
   Tovik,
 } from "@/uikit";
 import { UiIcon, type UiIconData, UiIcons } from "@/uikit/components";
+import { dpOr } from "@/uikit/components/shared";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { CopyrightWidget } from "@/views/copyright_widget";
@@ -24,6 +25,7 @@ import { AdvertWidget } from "@/widgets/advert";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { InitializationState, useResumedAbility } from "@/widgets/resumed_ability";
+import { Ziruroz } from "@/widgets/ziruroz";
 import {
   agentEntries,
   BOTTOM_ADVERT,
@@ -126,13 +128,13 @@ export function MineView(props: MineViewProps) {
             <>
               <ActionButton
                 label="切换账号"
-                icon={0xe903}
+                icon={Ziruroz.switchAccount}
                 color="#ffffff"
                 onPressed={() => go("/login/switch_account")}
               />
               <ActionButton
                 label="安全设置"
-                icon={0xe905}
+                icon={Ziruroz.securitySettings}
                 color="#ffffff"
                 onPressed={() => go("/security/settings")}
               />
@@ -232,7 +234,7 @@ function MineHeader({ actions, onUser, children }: MineHeaderProps) {
       const style = element.style;
       style.setProperty("--qv-mine-hidden", `${maximum - current}px`);
       style.setProperty("--qv-mine-c", String(g.c));
-      style.setProperty("--qv-mine-avatar", `${g.avatar}px`);
+      style.setProperty("--qv-mine-avatar", `${dpOr(g.avatar)}px`);
       style.setProperty("--qv-mine-scale", String(g.textScale));
       style.setProperty("--qv-mine-row-top", `${g.rowTop}px`);
       style.setProperty("--qv-mine-radius", `${g.radiusX}px / ${g.radiusY}px`);
@@ -257,7 +259,7 @@ function MineHeader({ actions, onUser, children }: MineHeaderProps) {
       <div className="qv-mine-row">
         <button type="button" className="qv-mine-user" onClick={onUser}>
           <span className="qv-mine-avatar">
-            <CustomNetworkImage.logo imageUrl={avatar} size={72} />
+            <CustomNetworkImage.logo imageUrl={avatar} size={72} fit="cover" />
           </span>
           <span className="qv-mine-names">
             <span className="qv-mine-name">{name}</span>
@@ -360,9 +362,16 @@ function MoneyCard({ onBalance }: { onBalance: () => void }) {
 function BottomAdvert({ data }: { data: MineData }) {
   const advert = useMineData(data, (value) => value.adverts.get(BOTTOM_ADVERT) ?? null);
   if (advert === null) return null;
+  // The position's size is a full screen's width: 12 in from both sides, it keeps its proportions.
+  const size = AdvertWidget.calculateSize(advert);
   return (
     <div className="qv-mine-advert">
-      <AdvertWidget advert={advert} borderRadius={6} paginationBuilder={swiperPaginationBuilder} />
+      <AdvertWidget
+        advert={advert}
+        borderRadius={6}
+        paginationBuilder={swiperPaginationBuilder}
+        style={{ width: "100%", height: "auto", aspectRatio: `${size.width} / ${size.height}` }}
+      />
     </div>
   );
 }

@@ -115,6 +115,11 @@ export class GoodsGroupList extends Model {
     this.notifyListeners();
   }
 
+  /** On screen again after `dispose` (a remount keeps the same list). */
+  attach(): void {
+    this.#disposed = false;
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#reread?.abort();

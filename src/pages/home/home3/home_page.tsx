@@ -11,6 +11,7 @@ import { useProfile, useProfileModel } from "@/models/root";
 import { useNavigator } from "@/platform/navigator";
 import { useDesignation } from "@/uikit";
 import { UiIcons } from "@/uikit/components";
+import { dpOr } from "@/uikit/components/shared";
 import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { useLabeledDatasetAbility } from "@/viewkit/foundation/dataset_ability";
 import { useNegotiate } from "@/viewkit/foundation/negotiate";
@@ -60,6 +61,10 @@ export class HomeTabs {
     return this;
   }
 
+  attach(): void {
+    for (const list of this.lists) list.attach();
+  }
+
   dispose(): void {
     for (const list of this.lists) list.dispose();
   }
@@ -85,7 +90,7 @@ function AppBar({ background, tabbed }: { background: string; tabbed: boolean })
       <div className="home-toolbar-ground" aria-hidden="true" />
       <div className="home-toolbar-row">
         <button type="button" className="home-avatar" aria-label="我的" onClick={toMine}>
-          <CustomNetworkImage imageUrl={avatar} width={36} height={36} fit="cover" borderRadius={15} />
+          <CustomNetworkImage.logo imageUrl={avatar} size={dpOr(36)} fit="cover" borderRadius={dpOr(15)} />
         </button>
         <button type="button" className="home-search" onClick={() => open("/search")}>
           <ZirurozIcon icon={Ziruroz.search} size={22} color={0xff909399} />
@@ -161,7 +166,11 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
     setSelected((current) => (ids.includes(current) ? current : (ids[0] ?? 0)));
   }, [data, version]);
 
-  useEffect(() => () => tabsRef.current.dispose(), []);
+  useEffect(() => {
+    // A remount (the development build mounts twice) keeps the tabs made for the first mount.
+    tabsRef.current.attach();
+    return () => tabsRef.current.dispose();
+  }, []);
 
   const header = data.advertPositions.get(HEADER_POSITION);
   const carousel = data.advertPositions.get(CAROUSEL_POSITION);
