@@ -57,7 +57,7 @@ const CASES: readonly Case[] = [
     kind: "drop",
     failure: { picture: BUSY },
     back: { button: "加载数据" },
-    data: "对乙酰氨基酚片",
+    data: "北京北辰生物制药有限公司",
   },
   {
     route: "/address/selection",
