@@ -111,7 +111,9 @@ export default defineConfig(({ command, mode }) => {
     server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: {
-      target: "es2022",
+      // The oldest engines the app supports (see the README): their built-in browsers and web views.
+      target: ["es2022", "chrome99", "safari16"],
+      cssTarget: ["chrome99", "safari16"],
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {

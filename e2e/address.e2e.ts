@@ -64,6 +64,8 @@ test("the picker drills down, shows places with the notice and position, pages a
   const card = page.getByRole("region", { name: "收货地址" });
   await expect(card).toContainText("姓名：王敏");
   await expect(card).toContainText("区域：浙江省杭州市滨江区");
+  // "修改" is an action of the app bar, beside the title.
+  await expect(page.locator(".vk-app-bar").getByRole("button", { name: "修改" })).toBeVisible();
   await page.getByRole("button", { name: "修改" }).tap();
   const form = page.getByRole("main", { name: "修改收货地址" });
   await form.getByRole("button", { name: "浙江省杭州市滨江区" }).tap();

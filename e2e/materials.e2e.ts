@@ -55,6 +55,15 @@ test("product materials page to their end, show sizes, and save a batch's docume
   await cards.first().tap();
   const detail = routeView(page, "/drugstore/product/material/detail");
   await expect(detail.locator(".material-documents img")).toHaveCount(2);
+  // The header scrolls away under a bar that turns blue with it.
+  const bar = detail.locator(".vk-app-bar");
+  const barColour = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+  await expect(detail.locator(".qv-scroll-widget-background .qv-cambered")).toBeVisible();
+  await expect(detail.locator(".material-heading-picture")).toBeVisible();
+  expect(await barColour()).toBe("rgba(53, 132, 252, 0)");
+  await detail.locator(".qv-scroll-widget-view").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(barColour).not.toBe("rgba(53, 132, 252, 0)");
+  await detail.locator(".qv-scroll-widget-view").evaluate((el) => el.scrollTo(0, 0));
   const downloads: string[] = [];
   page.on("download", (download) => downloads.push(download.suggestedFilename()));
   await detail.getByRole("button", { name: "下载" }).tap();

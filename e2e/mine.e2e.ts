@@ -393,3 +393,16 @@ test("the log pages by 30, merges a refresh at the top and skips repeated ids", 
   expect(asked).toEqual(["1", "1", "2"]);
   await expect(rows.nth(33)).toContainText("记录70");
 });
+
+test("the tab's entries, the money bag and the purchase agent show their pictures", async ({ page }) => {
+  await openMine(page);
+  const pictures = mine(page).locator(".qv-mine-entry img, .qv-mine-agent img, .qv-mine-balance img");
+  await expect(pictures).toHaveCount(10);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (images) => images.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+      ),
+    )
+    .toBe(10);
+});

@@ -105,9 +105,12 @@ test("the points mall announces itself once and leads to the check-in and the re
   await expect(mall.locator(".preview-exchange")).toHaveCount(12);
   await expect(mall.getByText("2000积分", { exact: true })).toBeVisible();
 
-  // A logged-in user is told the rules are a preview rather than sent to log in.
+  // The rules have no page yet: the action opens the login page, also for a logged-in user.
   await mall.getByRole("button", { name: "活动规则" }).tap();
-  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await expect(layer(page, "/login")).toBeVisible();
+  await page.goBack();
+  await expect(layer(page, "/login")).toHaveCount(0);
+  await expect(page.getByText("功能预览页面")).toHaveCount(0);
 
   await mall.getByRole("button", { name: "签到领积分" }).tap();
   const clock = layer(page, "/user/integral/clock");
@@ -205,11 +208,53 @@ test.describe("at 320 px", () => {
       await expect(view.getByRole("heading").first()).toBeVisible();
       const wide = await view.evaluate((root) =>
         [root, ...root.querySelectorAll("*")]
-          .filter((el) => !el.closest(".preview-swipe, .preview-tickets, .preview-points-coupons"))
+          .filter(
+            (el) =>
+              !el.closest(
+                '.preview-swipe, .preview-tickets, .preview-points-coupons, .vk-tab-pager-track > [aria-hidden="true"]',
+              ),
+          )
           .some((el) => el.getBoundingClientRect().right > window.innerWidth + 1),
       );
       expect(wide, name).toBe(false);
       await page.screenshot({ path: `test-results/preview${name.replaceAll("/", "_")}.png` });
     }
   });
+});
+
+test("the title bars over curved headers turn blue with the scroll, and the header slides away", async ({
+  page,
+}) => {
+  await openLoggedIn(page, "13800000001", 11);
+  // Route, effect end in design units (dp is 390 / 375 px here).
+  for (const [name, end] of [
+    ["/product/hotselling", 230],
+    ["/product/today_bargain", 242],
+    ["/user/integral", 278 - 56 / (390 / 375)],
+    ["/user/integral/clock", 392],
+  ] as const) {
+    await pushRoute(page, name);
+    const view = layer(page, name);
+    const bar = view.locator(".vk-app-bar");
+    await expect(bar.getByRole("heading")).toBeVisible();
+    const alpha = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const scroller = view.locator(".qv-scroll-widget-view");
+    const background = view.locator(".qv-scroll-widget-background");
+    await expect(background.locator("svg, .qv-cambered").first()).toBeVisible();
+    expect(await alpha(), name).toBe("rgba(53, 132, 252, 0)");
+    const px = end * (390 / 375);
+    const opacity = async () => Number((await alpha()).match(/^rgba?\((?:[\d.]+, ){3}([\d.]+)\)$/)?.[1] ?? 1);
+    // The check-in page may fit the screen, and then has nowhere to scroll.
+    const bottom = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+    const step = Math.min(50, bottom);
+    await scroller.evaluate((el, top) => el.scrollTo(0, top), step);
+    await expect.poll(opacity, { message: name }).toBeCloseTo(step / px, 2);
+    expect(await background.evaluate((el) => Number.parseFloat(el.style.top) || 0), name).toBeCloseTo(
+      -step,
+      0,
+    );
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(opacity, { message: name }).toBeCloseTo(Math.min(bottom / px, 1), 2);
+    await page.goBack();
+  }
 });

@@ -239,3 +239,37 @@ test("the splash gives up its own place, not the page a user opened above it", a
   await expect(layer(page, "/")).toHaveCount(0);
   await expect(layer(page, "/about")).toHaveCount(0);
 });
+
+for (const density of [2, 3]) {
+  test.describe(`on a ${density}x screen`, () => {
+    test.use({ deviceScaleFactor: density });
+
+    test("the splash picture is fetched by the page's head, once, in the screen's density", async ({
+      page,
+    }) => {
+      // In the order the page asks for them: the picture before the script that draws it.
+      const fetched: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (/\/splash[^/]*\.png$/.test(path) || /\/main[^/]*\.js$/.test(path)) fetched.push(request.url());
+      });
+      await start(page, { consented: true });
+      const picture = splash(page).locator(".qv-splash-picture img");
+      await expect(picture).toHaveJSProperty("complete", true);
+      const { candidates, shown } = await picture.evaluate((img: HTMLImageElement) => {
+        const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]');
+        const set = (link?.getAttribute("imagesrcset") ?? "")
+          .split(",")
+          .map((entry) => entry.trim().split(" "));
+        return {
+          candidates: Object.fromEntries(set.map(([url, x]) => [x, new URL(url, location.href).href])),
+          shown: img.currentSrc,
+        };
+      });
+      expect(Object.keys(candidates)).toEqual(["1x", "2x", "3x"]);
+      expect(shown).toBe(candidates[`${density}x`]);
+      expect(fetched.filter((url) => url.endsWith(".png"))).toEqual([shown]);
+      expect(fetched[0]).toBe(shown);
+    });
+  });
+}

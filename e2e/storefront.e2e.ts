@@ -158,7 +158,7 @@ test("the 分类 tab keeps each list's goods and scroll; 查看全部 and the ca
   const chips = view.getByRole("tablist", { name: "抗感染分类" });
   await expect(chips.getByRole("tab")).toHaveText(["全部", "青霉素类", "头孢类", "大环内酯类"]);
   const visibleRows = view.locator(
-    ".cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-row",
+    '.cat-page[aria-hidden="false"] .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-row',
   );
   await expect(visibleRows.first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("category-tab.png") });
@@ -172,7 +172,7 @@ test("the 分类 tab keeps each list's goods and scroll; 查看全部 and the ca
   );
 
   // The list scrolled, another menu item shown, then back: the same goods at the same place.
-  const shown = ".cat-layer:not([data-hidden]) .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden])";
+  const shown = '.cat-page[aria-hidden="false"] .cat-layer:not([data-hidden]) .cat-layer:not([data-hidden])';
   const viewport = view.locator(`${shown} .vk-pull-viewport`).first();
   await viewport.evaluate((node) => node.scrollTo({ top: 120 }));
   const scrolled = await viewport.evaluate((node) => node.scrollTop);

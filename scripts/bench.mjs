@@ -199,7 +199,7 @@ async function measureStart(browser, origin, profile) {
 
 const FLOOR_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>1,000 rows</title>
 <style>
 html, body { margin: 0; height: 100%; background: #f5f6f7; font-family: "Noto Sans SC", sans-serif; }

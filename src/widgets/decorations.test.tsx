@@ -23,29 +23,40 @@ describe("scrollProgress", () => {
 });
 
 describe("ScrollWidget", () => {
-  it("rebuilds the header with the progress and moves the background up to -end", () => {
+  it("follows the scroll in a CSS variable and moves the background up to -end", () => {
+    let builds = 0;
     const { container } = render(
       <ScrollWidget
         extent={new EffectExtent(0, 200)}
-        headerBuilder={(progress, child) => (
-          <header data-testid="header">
-            {child} {progress}
-          </header>
-        )}
+        headerBuilder={(progress, child) => {
+          builds += 1;
+          return (
+            <header data-testid="header" style={{ opacity: progress }}>
+              {child}
+            </header>
+          );
+        }}
         headerChild="热销"
         background={<div>背景</div>}
       >
         <p>内容</p>
       </ScrollWidget>,
     );
+    const root = container.firstElementChild as HTMLElement;
     const view = container.querySelector(".qv-scroll-widget-view") as HTMLElement;
     const background = screen.getByText("背景").parentElement as HTMLElement;
-    expect(screen.getByTestId("header")).toHaveTextContent("热销 0");
+    expect(screen.getByTestId("header")).toHaveTextContent("热销");
+    expect(screen.getByTestId("header").style.opacity).toBe("var(--qv-scroll-progress, 0)");
+    expect(root.style.getPropertyValue("--qv-scroll-progress")).toBe("0");
+    const built = builds;
     fireEvent.scroll(view, { target: { scrollTop: 100 } });
-    expect(screen.getByTestId("header")).toHaveTextContent("热销 0.5");
+    expect(root.style.getPropertyValue("--qv-scroll-progress")).toBe("0.5");
     expect(background.style.top).toBe("-100px");
     fireEvent.scroll(view, { target: { scrollTop: 900 } });
+    expect(root.style.getPropertyValue("--qv-scroll-progress")).toBe("1");
     expect(background.style.top).toBe("-200px");
+    // Scrolling renders nothing again.
+    expect(builds).toBe(built);
   });
 });
 

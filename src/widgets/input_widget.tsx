@@ -103,7 +103,12 @@ export function InputWidget(props: InputWidgetProps) {
 
   const root = rootProps(props, "qv-input");
   return (
-    <div {...root} data-focused={focused ? "" : undefined} data-invalid={invalid ? "" : undefined}>
+    <div
+      {...root}
+      data-focused={focused ? "" : undefined}
+      data-invalid={invalid ? "" : undefined}
+      data-obscure={obscure ? "" : undefined}
+    >
       <ZirurozIcon
         className="qv-input-icon"
         icon={props.icon}

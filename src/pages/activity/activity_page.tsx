@@ -10,6 +10,7 @@ import { ActivityRepository } from "@/repositories/activity";
 import { FeedbackIcon, showFeedback, showLoading } from "@/uikit";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
+import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { CustomUnderlineTabIndicator } from "@/widgets/tab_indicator";
 import type { BundlePageProps } from "../page_props";
@@ -157,9 +158,8 @@ export function ActivityPage({ bundle }: BundlePageProps) {
           ))}
         </div>
       )}
-      <div className="qv-activity-body">
+      <TabPager className="qv-activity-body" index={index} count={activities.length} onIndexChange={show}>
         {activities.map((activity, at) => {
-          if (!built.has(at)) return null;
           const Slice = SLICES[activity.rule];
           return (
             <section
@@ -167,10 +167,11 @@ export function ActivityPage({ bundle }: BundlePageProps) {
               key={at}
               className="qv-activity-pane"
               role="tabpanel"
-              hidden={at !== index}
+              aria-hidden={at !== index}
+              inert={at !== index}
               aria-label={activity.name}
             >
-              {Slice === undefined ? (
+              {!built.has(at) ? null : Slice === undefined ? (
                 <div className="qv-activity-empty">
                   <FallbackWidget.empty />
                 </div>
@@ -180,7 +181,7 @@ export function ActivityPage({ bundle }: BundlePageProps) {
             </section>
           );
         })}
-      </div>
+      </TabPager>
     </main>
   );
 }

@@ -11,6 +11,7 @@ import { showToast } from "@/uikit";
 import { UiLoading } from "@/uikit/components";
 import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { type LoadOutcome, RefreshList, useRefreshListController } from "@/viewkit/widgets/pull";
+import { StaggeredGrid } from "@/viewkit/widgets/staggered_grid/staggered_grid";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
 import { CustomNetworkImage } from "@/widgets/network_image";
@@ -190,22 +191,16 @@ export function useSlice({ entity, initializer }: SliceProps, kind: SliceKind): 
         {goods.length === 0 ? (
           <div className="qv-slice-empty">{StatementType.noData.build({})}</div>
         ) : (
-          <div className="qv-slice-grid">
-            {[0, 1].map((column) => (
-              <div key={column} className="qv-slice-column">
-                {goods
-                  .filter((_, index) => index % 2 === column)
-                  .map((item) => (
-                    <SliceGoodsCard
-                      key={item.id}
-                      goods={item}
-                      activity={entity}
-                      onOpen={() => jumpToProduct(navigator, item)}
-                    />
-                  ))}
-              </div>
-            ))}
-          </div>
+          <StaggeredGrid
+            className="qv-slice-grid"
+            columnClassName="qv-slice-column"
+            columns={2}
+            items={goods}
+            itemKey={(item) => item.id}
+            renderItem={(item) => (
+              <SliceGoodsCard goods={item} activity={entity} onOpen={() => jumpToProduct(navigator, item)} />
+            )}
+          />
         )}
       </RefreshList>
     );

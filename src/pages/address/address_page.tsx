@@ -131,14 +131,16 @@ export function AddressPage({ bundle }: BundlePageProps) {
 
   return (
     <main className="qv-address-page" aria-label="地址管理">
-      <PlainAppBar title="地址管理" />
-      {address !== null && (
-        <div className="qv-address-card-actions">
-          <button type="button" className="qv-address-edit" onClick={() => edit(address)}>
-            修改
-          </button>
-        </div>
-      )}
+      <PlainAppBar
+        title="地址管理"
+        actions={
+          address !== null ? (
+            <button type="button" className="qv-address-edit" onClick={() => edit(address)}>
+              修改
+            </button>
+          ) : undefined
+        }
+      />
       {body}
     </main>
   );

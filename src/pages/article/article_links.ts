@@ -1,6 +1,7 @@
 // What the article page does with an address: the arguments it was opened with, and every link
 // the user taps inside an agreement.
 
+import { anySignal } from "@/common/abort";
 import { isLoopbackHost } from "@/common/endpoints";
 import { linkArguments, normalizeLink } from "@/common/links";
 
@@ -96,21 +97,29 @@ export async function webPageLoads(
   } catch {
     return false;
   }
-  const apiOrigin = URL.canParse(options.apiBase, options.appOrigin)
-    ? new URL(options.apiBase, options.appOrigin).origin
-    : null;
+  let apiOrigin: string | null;
+  try {
+    apiOrigin = new URL(options.apiBase, options.appOrigin).origin;
+  } catch {
+    apiOrigin = null;
+  }
   if (origin !== options.appOrigin && origin !== apiOrigin) return true;
+  // Older web views have neither `AbortSignal.timeout` nor `AbortSignal.any`.
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), WEB_PAGE_TIMEOUT_MS);
   try {
     const response = await fetch(url, {
       mode: "no-cors",
       credentials: "omit",
       cache: "no-store",
       referrerPolicy: "no-referrer",
-      signal: AbortSignal.any([options.signal, AbortSignal.timeout(WEB_PAGE_TIMEOUT_MS)]),
+      signal: anySignal([options.signal, timeout.signal]),
     });
     // Another origin's answer is opaque: it came, which is what the frame needs.
     return response.type === "opaque" || response.ok;
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }

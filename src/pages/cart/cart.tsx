@@ -7,8 +7,8 @@ import { CART_PAGE_LABEL, CartView } from "../home/_cart2/cart_view";
 export default function CartPage() {
   const [activeLabel] = useState(() => new ValueNotifier(CART_PAGE_LABEL));
   return (
-    <div className="qv-cart-page">
+    <main className="qv-cart-page">
       <CartView uniqueLabel={CART_PAGE_LABEL} activeLabel={activeLabel} />
-    </div>
+    </main>
   );
 }

@@ -197,7 +197,7 @@ function IndexPageView() {
 
   return (
     <div className="index-page">
-      <div className="index-stack">
+      <main className="index-stack">
         {TABS.map((item, index) => (
           <div
             key={item.label}
@@ -211,7 +211,7 @@ function IndexPageView() {
             {item.builder(item, activeViewLabel)}
           </div>
         ))}
-      </div>
+      </main>
       <nav className="index-bar" aria-label="主导航">
         <div className="index-bar-items" role="tablist">
           {TABS.map((item, index) => (

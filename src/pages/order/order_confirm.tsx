@@ -101,10 +101,10 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
 
   if (prepared === null) {
     return (
-      <div className="qv-checkout-page">
+      <main className="qv-checkout-page">
         <PlainAppBar title="订单确认" />
         <div className="qv-checkout-body">{FallbackWidget.loading()}</div>
-      </div>
+      </main>
     );
   }
 
@@ -174,7 +174,7 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
   const lines = addressLines(address);
   const sum = payMoney(prepared.order, prepared.coupons, PLATFORM_COUPON_ID);
   return (
-    <div className="qv-checkout-page">
+    <main className="qv-checkout-page">
       <PlainAppBar title="订单确认" />
       <div className="qv-checkout-body">
         <button type="button" className="qv-confirm-address" onClick={() => void openAddress()}>
@@ -240,7 +240,7 @@ export default function OrderConfirmPage({ bundle }: { bundle: Bundle }) {
           提交订单
         </UiButton>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -1,5 +1,5 @@
 import "./order.css";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Initial, type OrderGroupLabel } from "@/models/order";
 import { useOrders, useOrdersModel } from "@/models/root";
 import { useNavigator } from "@/platform/navigator";
@@ -9,6 +9,7 @@ import { useValue, ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { RefreshList, useRefreshListController } from "@/viewkit/widgets/pull";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
+import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { PageStatementWidget } from "@/views/waiting_widget";
 import { OrderCard } from "./order_card";
 import { addTabSwitcher, currentTab, removeTabSwitcher, switchTab } from "./tab_switcher";
@@ -31,9 +32,6 @@ export default function OrderListPage() {
       0,
     ),
   );
-  const pagerRef = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
   // Another page naming a tab while this one is open: the bar stays, that tab's view reacts.
   useEffect(() => {
     const handleTabSwitch = () => {
@@ -52,33 +50,12 @@ export default function OrderListPage() {
     [groups, initialNotifier, model],
   );
 
-  // Only the first placement: later moves are the user's swipes and taps.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = index * pager.clientWidth;
-  }, []);
-
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const handleScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const pager = pagerRef.current;
-      if (!pager || pager.clientWidth === 0) return;
-      const next = Math.round(pager.scrollLeft / pager.clientWidth);
-      if (next !== index && next >= 0 && next < groups.length) select(next);
-    }, 120);
-  };
-
   const handleTabTap = (next: number) => {
-    const pager = pagerRef.current;
-    if (pager) pager.scrollTo({ left: next * pager.clientWidth, behavior: "smooth" });
     if (next !== index) select(next);
   };
 
   return (
-    <div className="qv-order-list">
+    <main className="qv-order-list">
       <header className="qv-order-bar">
         <div className="qv-order-bar-row">
           {navigator.canPop() && (
@@ -118,7 +95,7 @@ export default function OrderListPage() {
           ))}
         </div>
       </header>
-      <div className="qv-order-pager" ref={pagerRef} onScroll={handleScroll}>
+      <TabPager className="qv-order-pager" index={index} count={groups.length} onIndexChange={select}>
         {groups.map((group) => (
           <section
             key={group.label}
@@ -134,8 +111,8 @@ export default function OrderListPage() {
             />
           </section>
         ))}
-      </div>
-    </div>
+      </TabPager>
+    </main>
   );
 }
 

@@ -7,13 +7,16 @@ import { Config } from "@/common/config";
 import { log } from "@/common/logging";
 import { useNavigator } from "@/platform/navigator";
 import { FeedbackIcon, showFeedback } from "@/uikit";
-import { objectStoreUrl, UiButton, UiCard, UiIcon, UiIcons, UiLoadMore } from "@/uikit/components";
+import { objectStoreUrl, UiButton, UiCard, UiIcon, UiIcons, UiImage, UiLoadMore } from "@/uikit/components";
 import { dpOr } from "@/uikit/components/shared";
+import { CamberedWidget } from "@/widgets/clippers";
 import { DefaultCouponWidget } from "@/widgets/coupon";
 import { CustomNetworkImage } from "@/widgets/network_image";
+import { EffectExtent, ScrollWidget } from "@/widgets/scroll_widget";
 import { Product } from "../mock";
 import { PlainAppBar } from "../plain_app_bar";
-import { BlueAppBar } from "./preview_parts";
+import { PointsIcon } from "./points_icons";
+import { ProgressAppBar } from "./preview_parts";
 
 const DATES = "2021\u201103\u201125\u20112021\u201104\u201125";
 
@@ -64,18 +67,25 @@ export function UserIntegralPage() {
   }, []);
   const open = (name: string) => () =>
     navigator.push(name).catch((error: unknown) => log.e(`${name} not opened`, error));
-  // Until the rules have a page of their own, a logged-in user is told it is a preview rather
-  // than sent to log in again.
-  const rules = () => showFeedback(FeedbackIcon.info, "功能预览页面");
   return (
     <main className="preview-page">
-      <div className="preview-bar">
-        <BlueAppBar title="积分商城" />
-        <button type="button" className="preview-bar-action preview-bar-light" onClick={rules}>
-          活动规则
-        </button>
-      </div>
-      <div className="preview-scroll">
+      <ScrollWidget
+        className="preview-scroll-page"
+        extent={new EffectExtent(0, dpOr(278) - 56)}
+        background={<CamberedWidget.builtin height={dpOr(278)} />}
+        headerChild="积分商城"
+        headerBuilder={(progress, title) => (
+          <ProgressAppBar
+            title={title}
+            progress={progress}
+            actions={
+              <button type="button" className="preview-bar-action" onClick={open("/login")}>
+                活动规则
+              </button>
+            }
+          />
+        )}
+      >
         <section className="preview-points-head">
           <p className="preview-points-store">禾悦通示范药房</p>
           <p>
@@ -86,13 +96,16 @@ export function UserIntegralPage() {
         <UiCard className="preview-points-card-entries">
           <div className="preview-points-entries">
             <button type="button" className="preview-entry">
-              <span style={{ color: "#ffac2d" }}>◆</span>购物赚积分
+              <PointsIcon name="shopping" size={34} color="#ffac2d" />
+              购物赚积分
             </button>
             <button type="button" className="preview-entry" onClick={open("/user/integral/clock")}>
-              <span style={{ color: "#f85122" }}>◆</span>签到领积分
+              <PointsIcon name="checkIn" size={34} color="#f85122" />
+              签到领积分
             </button>
             <button type="button" className="preview-entry" onClick={open("/user/integral/record")}>
-              <span style={{ color: "#5545fd" }}>◆</span>兑换记录
+              <PointsIcon name="record" size={34} color="#5545fd" />
+              兑换记录
             </button>
           </div>
         </UiCard>
@@ -118,7 +131,7 @@ export function UserIntegralPage() {
           ))}
         </div>
         <UiLoadMore text="到底了" className="preview-end" />
-      </div>
+      </ScrollWidget>
     </main>
   );
 }
@@ -219,9 +232,16 @@ function Calendar() {
 export function IntegralClock() {
   return (
     <main className="preview-page">
-      <BlueAppBar title="签到领积分" />
-      <div className="preview-scroll">
-        <div className="preview-clock-head" style={{ height: dpOr(182) }} />
+      <ScrollWidget
+        className="preview-scroll-page"
+        extent={new EffectExtent(0, dpOr(392))}
+        background={<CamberedWidget.builtin height={dpOr(392)} />}
+        headerChild="签到领积分"
+        headerBuilder={(progress, title) => <ProgressAppBar title={title} progress={progress} />}
+      >
+        <div className="preview-clock-head" style={{ height: dpOr(182) }}>
+          <UiImage src="assets/illustrations/integral_clock.svg" fit="contain" alt="" />
+        </div>
         <UiCard className="preview-points-card">
           <Calendar />
           <UiButton type="primary" shape="stadium" className="preview-clock-button">
@@ -234,7 +254,7 @@ export function IntegralClock() {
             <p key={rule}>{rule}</p>
           ))}
         </UiCard>
-      </div>
+      </ScrollWidget>
     </main>
   );
 }

@@ -48,10 +48,7 @@ export default function MessagePage() {
 
   return (
     <main className="user-page">
-      <div className="preview-bar">
-        <PlainAppBar title="消息通知" />
-        <MarkAllRead />
-      </div>
+      <PlainAppBar title="消息通知" actions={<MarkAllRead />} />
       <RefreshList
         className="user-list"
         controller={controller}

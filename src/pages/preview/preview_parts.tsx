@@ -53,6 +53,30 @@ export function BlueAppBar({ title, color = "#3584fc" }: { title: ReactNode; col
   );
 }
 
+/**
+ * The pinned title bar of the preview pages with a scrolling header: white title and icons on the
+ * primary blue at the scroll progress's opacity (`progress` is the scroll page's CSS value).
+ */
+export function ProgressAppBar(props: {
+  title: ReactNode;
+  progress: string;
+  titleSpacing?: number;
+  actions?: ReactNode;
+}) {
+  return (
+    <GradientAppBar
+      className="preview-progress-bar"
+      title={props.title}
+      gradient={`rgb(53 132 252 / ${props.progress})`}
+      iconTheme={{ color: "#ffffff" }}
+      titleTextStyle={{ color: "#ffffff" }}
+      titleSpacing={props.titleSpacing}
+      elevation={0}
+      actions={props.actions}
+    />
+  );
+}
+
 export interface SwipeProps {
   width: number;
   height: number;

@@ -8,13 +8,16 @@ import { log } from "@/common/logging";
 import { useNavigator } from "@/platform/navigator";
 import { objectStoreUrl, UiIcon, UiIcons, UiLoadMore } from "@/uikit/components";
 import { dpOr, spOr } from "@/uikit/components/shared";
+import { CamberedWidget } from "@/widgets/clippers";
 import { CouponConfig, CouponWidget } from "@/widgets/coupon";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { ProductItem } from "@/widgets/product_item";
-import type { Product } from "../mock";
+import { EffectExtent, ScrollWidget } from "@/widgets/scroll_widget";
+import { Product } from "../mock";
 import {
   BlueAppBar,
   InertCartButton,
+  ProgressAppBar,
   Swipe,
   samplePriceText,
   useSampleProducts,
@@ -84,31 +87,116 @@ function HotCard(props: { title: string; products: Product[]; columns: number; w
   );
 }
 
+/** The orange header picture of the hot-selling list, bowed at its lower edge. */
+function HotHeaderPicture() {
+  return (
+    <svg
+      className="preview-hot-picture"
+      viewBox="0 0 375 322"
+      preserveAspectRatio="xMidYMin meet"
+      aria-hidden="true"
+    >
+      <defs>
+        <linearGradient id="preview-hot-fill" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#ff6a3d" />
+          <stop offset="1" stopColor="#ffb35c" />
+        </linearGradient>
+      </defs>
+      <path d="M0 0H375V276Q187.5 346 0 276Z" fill="url(#preview-hot-fill)" />
+      <circle cx="312" cy="52" r="52" fill="#ffffff" opacity="0.08" />
+      <circle cx="44" cy="206" r="36" fill="#ffffff" opacity="0.06" />
+    </svg>
+  );
+}
+
+/**
+ * A podium step: a yellow top face over an orange front, in a box of `width` × `height`. The first
+ * place's number sits high, as the list below covers the foot of the centre step.
+ */
+function Plinth({ width, height, rank }: { width: number; height: number; rank: number }) {
+  const top = height * 0.3;
+  return (
+    <svg
+      className="preview-plinth"
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden="true"
+    >
+      <path
+        d={`M${width * 0.08} ${top}L${width * 0.16} 0H${width * 0.84}L${width * 0.92} ${top}Z`}
+        fill="#ffe27a"
+      />
+      <rect x={width * 0.08} y={top} width={width * 0.84} height={height - top} fill="#ffab2e" />
+      <rect x={width * 0.08} y={top} width={width * 0.84} height={height * 0.06} fill="#ffc94d" />
+      <text
+        x={width / 2}
+        y={top + (height - top) * (rank === 1 ? 0.36 : 0.68)}
+        textAnchor="middle"
+        fontSize={(height - top) * 0.5}
+        fontWeight="700"
+        fill="#ffffff"
+      >
+        {rank}
+      </text>
+    </svg>
+  );
+}
+
+/** One place of the podium; a new sample is drawn on every render, as the places are decoration. */
+function PodiumPlace({ centre, rank }: { centre: boolean; rank: number }) {
+  const [plinthWidth, plinthHeight] = centre ? [dpOr(204), dpOr(118)] : [dpOr(96), dpOr(56)];
+  const [boxWidth, boxHeight] = centre ? [dpOr(118), dpOr(82.24)] : [dpOr(66), dpOr(46)];
+  const product = Product.getProducts(6, 3, 2)[1] ?? Product.list[0];
+  return (
+    <div
+      className={`preview-podium-place${centre ? " preview-podium-centre" : ""}`}
+      style={{ width: plinthWidth, height: plinthHeight * 2 }}
+    >
+      <div
+        className="preview-podium-picture"
+        style={{ width: boxWidth, height: boxHeight, bottom: dpOr(centre ? 102 : 48) }}
+      >
+        <CustomNetworkImage.product
+          imageUrl={objectStoreUrl(product.picture)}
+          width={boxHeight}
+          height={boxHeight}
+        />
+      </div>
+      <Plinth width={plinthWidth} height={plinthHeight} rank={rank} />
+    </div>
+  );
+}
+
 export function ProductHotsellingPage() {
   const top = useSampleProducts(6, 3, 3);
   const hot = useSampleProducts(33, 15);
-  const podium = useSampleProducts(6, 3, 3);
   const width = screenWidth();
   return (
     <main className="preview-page">
-      <BlueAppBar title="当季热销" />
-      <div className="preview-scroll">
-        <div className="preview-hot-header">
-          <div className="preview-podium" style={{ height: dpOr(172) }}>
-            {[1, 0, 2].map((place) => (
-              <div key={place} className={`preview-podium-place preview-podium-${place}`}>
-                <CustomNetworkImage.product
-                  imageUrl={objectStoreUrl(podium[place % podium.length].picture)}
-                  width={dpOr(place === 0 ? 102 : 56)}
-                  height={dpOr(place === 0 ? 82 : 46)}
-                />
-              </div>
-            ))}
+      <ScrollWidget
+        className="preview-scroll-page"
+        extent={new EffectExtent(0, dpOr(230))}
+        background={<HotHeaderPicture />}
+        headerChild="当季热销"
+        headerBuilder={(progress, title) => (
+          <ProgressAppBar title={title} progress={progress} titleSpacing={8} />
+        )}
+      >
+        <div className="preview-podium" style={{ height: dpOr(172) }}>
+          <div className="preview-podium-side" style={{ left: 12, bottom: dpOr(24) }}>
+            <PodiumPlace centre={false} rank={2} />
+          </div>
+          <div className="preview-podium-side" style={{ right: 12, bottom: dpOr(24) }}>
+            <PodiumPlace centre={false} rank={3} />
+          </div>
+          <div className="preview-podium-middle" style={{ bottom: -dpOr(56) }}>
+            <PodiumPlace centre rank={1} />
           </div>
         </div>
         <HotCard title="热卖榜" products={top} columns={3} width={(width - 24) / 3} />
         <HotCard title="热销榜" products={hot} columns={2} width={width / 2 - 12} />
-      </div>
+      </ScrollWidget>
     </main>
   );
 }
@@ -239,22 +327,26 @@ export function ProductTodayBargainPage() {
   const products = useSampleProducts(8, 4);
   return (
     <main className="preview-page">
-      <BlueAppBar title="今日特价" color="#ff9800" />
-      <div className="preview-scroll">
-        <div className="preview-bargain-header" style={{ height: dpOr(242) }} />
-        <div className="preview-bargain-body">
-          <BargainSwipe
-            count={products.length}
-            item={() => (
-              <div className="preview-banner">
-                <CustomNetworkImage.product imageUrl={objectStoreUrl("test://今日特价banner.png")} />
-              </div>
-            )}
-          />
-          <Rows yuan={false} />
-          <UiLoadMore text="到底了" className="preview-end" />
-        </div>
-      </div>
+      <ScrollWidget
+        className="preview-scroll-page"
+        extent={new EffectExtent(0, dpOr(242))}
+        background={
+          <CamberedWidget.builtin height={dpOr(242)} gradient="linear-gradient(#ff9800, #ffeb3b)" />
+        }
+        headerChild="今日特价"
+        headerBuilder={(progress, title) => <ProgressAppBar title={title} progress={progress} />}
+      >
+        <BargainSwipe
+          count={products.length}
+          item={() => (
+            <div className="preview-banner">
+              <CustomNetworkImage.product imageUrl={objectStoreUrl("test://今日特价banner.png")} />
+            </div>
+          )}
+        />
+        <Rows yuan={false} />
+        <UiLoadMore text="到底了" className="preview-end" />
+      </ScrollWidget>
     </main>
   );
 }

@@ -2,6 +2,7 @@
 
 import "./preview.css";
 import { useState } from "react";
+import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { PlainAppBar } from "../plain_app_bar";
 
 const TABS = ["资质期限", "含麻资质"];
@@ -25,9 +26,20 @@ export default function UserQualificationPage() {
           </button>
         ))}
       </div>
-      <section className="preview-tab-body" role="tabpanel" aria-label={TABS[current]}>
-        sss
-      </section>
+      <TabPager className="preview-tab-pages" index={current} count={TABS.length} onIndexChange={setCurrent}>
+        {TABS.map((tab, index) => (
+          <section
+            key={tab}
+            className="preview-tab-body"
+            role="tabpanel"
+            aria-label={tab}
+            aria-hidden={index !== current}
+            inert={index !== current}
+          >
+            sss
+          </section>
+        ))}
+      </TabPager>
     </main>
   );
 }

@@ -14,6 +14,7 @@ import { FeedbackIcon, showFeedback, showToast, useDesignation } from "@/uikit";
 import { dpOr } from "@/uikit/components/shared";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { type LoadOutcome, RefreshList, useRefreshListController } from "@/viewkit/widgets/pull";
+import { StaggeredGrid } from "@/viewkit/widgets/staggered_grid/staggered_grid";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { PageStatementWidget } from "@/views/waiting_widget";
@@ -223,29 +224,23 @@ export function ProductCustomPage({ argument }: ObjectPageProps) {
             ))}
           </ul>
         ) : (
-          <div className="qv-custom-waterfall" data-columns={columns}>
-            {waterfall(goods, columns).map((column, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: columns are fixed by the layout
-              <div key={index} className="qv-custom-column" style={{ width: side }}>
-                {column.map((item) => (
-                  <div key={item.id} className="qv-custom-tile">
-                    <GroupGoods goods={item} size={side} vertical onTap={() => openGoods(navigator, item)} />
-                  </div>
-                ))}
+          <StaggeredGrid
+            className="qv-custom-waterfall"
+            columnClassName="qv-custom-column"
+            columnStyle={{ width: side }}
+            columns={columns}
+            items={goods}
+            itemKey={(item) => item.id}
+            renderItem={(item) => (
+              <div className="qv-custom-tile" data-goods={item.id}>
+                <GroupGoods goods={item} size={side} vertical onTap={() => openGoods(navigator, item)} />
               </div>
-            ))}
-          </div>
+            )}
+          />
         )}
       </RefreshList>
     </main>
   );
-}
-
-/** Deals the goods into columns in turn, so reading order runs across the rows. */
-function waterfall(goods: readonly GoodsEntity[], columns: number): GoodsEntity[][] {
-  const out: GoodsEntity[][] = Array.from({ length: columns }, () => []);
-  for (const [index, item] of goods.entries()) out[index % columns].push(item);
-  return out;
 }
 
 function GroupGoods({

@@ -1,6 +1,7 @@
 // The load state of one product page: the goods detail and whether the drugstore keeps the goods
 // as a favourite. Requests stop when the page closes, and a reply that comes later is dropped.
 
+import { anySignal } from "@/common/abort";
 import { Dataset, type DatasetLoad } from "@/common/dataset";
 import type { GoodsDetailEntity } from "@/entities/goods_entity";
 import { FavoriteService } from "@/repositories/favourite";
@@ -49,7 +50,7 @@ export class ProductData extends Dataset {
   }
 
   protected async onReload(load: DatasetLoad): Promise<void> {
-    const signal = AbortSignal.any([load.signal, this.#closed.signal]);
+    const signal = anySignal([load.signal, this.#closed.signal]);
     const result = await GoodsRepository.getGoodsDetail(this.id, signal);
     if (signal.aborted) throw signal.reason;
     if (result.isError()) throw result.message;

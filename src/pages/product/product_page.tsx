@@ -321,7 +321,9 @@ function Coupons({ detail }: { detail: GoodsDetailEntity }) {
   const designation = useDesignation();
   const screen = designation?.screenWidth ?? 375;
   return (
-    <div className="qv-product-coupons">
+    // It scrolls sideways, so a keyboard must be able to reach it to scroll it.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes focus to scroll by keys
+    <section className="qv-product-coupons" aria-label="优惠券" tabIndex={0}>
       {detail.coupons.map((coupon) => (
         <DefaultCouponWidget
           key={coupon.id}
@@ -336,7 +338,7 @@ function Coupons({ detail }: { detail: GoodsDetailEntity }) {
           margin={{ left: 4, right: 4 }}
         />
       ))}
-    </div>
+    </section>
   );
 }
 

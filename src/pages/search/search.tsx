@@ -11,12 +11,12 @@ import { log } from "@/common/logging";
 import { BasicFactoryEntity } from "@/entities/factory_entity";
 import { SearchGoodsEntity } from "@/entities/goods_entity";
 import { FactoryCard } from "@/pages/home/_factory2/factory_card";
-import { waterfallColumns } from "@/pages/home/home3/goods_group_view";
 import { useNavigator } from "@/platform/navigator";
 import { useDesignation } from "@/uikit";
 import { UiCard, UiIcon, UiIcons } from "@/uikit/components";
 import { dpOr } from "@/uikit/components/shared";
 import { RefreshList, type RefreshListController, useRefreshListController } from "@/viewkit/widgets/pull";
+import { StaggeredGrid } from "@/viewkit/widgets/staggered_grid/staggered_grid";
 import { StatementGuidanceButton } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
@@ -379,20 +379,19 @@ function ProductGrid({ goods }: { goods: readonly SearchGoodsEntity[] }) {
   const openDetail = (item: SearchGoodsEntity) =>
     loggedIn() ? open("/product", goodsBundle(item)) : open("/login");
   return (
-    <div className="search-grid">
-      {waterfallColumns(goods, 2).map((column, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the two columns are positions
-        <div key={index} className="search-grid-column" style={{ width }}>
-          {column.map((item) => (
-            <div key={item.id} className="search-grid-item">
-              {UiCard.simple(
-                <VerticalGoodsItem goods={item} width={width} onOpen={() => openDetail(item)} />,
-              )}
-            </div>
-          ))}
+    <StaggeredGrid
+      className="search-grid"
+      columnClassName="search-grid-column"
+      columnStyle={{ width }}
+      columns={2}
+      items={goods}
+      itemKey={(item) => item.id}
+      renderItem={(item) => (
+        <div className="search-grid-item">
+          {UiCard.simple(<VerticalGoodsItem goods={item} width={width} onOpen={() => openDetail(item)} />)}
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
@@ -505,9 +504,9 @@ export default function SearchScreen() {
     return () => store.dispose();
   }, [store, controller]);
   return (
-    <div className="search-page">
+    <main className="search-page" aria-label="搜索">
       <TopBar store={store} />
       <Body store={store} controller={controller} />
-    </div>
+    </main>
   );
 }

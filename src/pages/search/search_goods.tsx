@@ -6,6 +6,7 @@ import { Utils } from "@/common/utils";
 import type { SearchGoodsEntity } from "@/entities/goods_entity";
 import { useProfile } from "@/models/root";
 import { UiImage } from "@/uikit/components";
+import { pressOnEnter } from "@/uikit/components/card";
 import { cssDp } from "@/uikit/components/shared";
 import { UNAUTHORISED } from "@/widgets/goods/price_line";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
@@ -38,24 +39,18 @@ export function HorizontalGoodsWidget({ label, imageColumnWidth, onTap, goods }:
   const expiry = Utils.dateYMD(goods.date_of_expiration);
   const others = goods.same_name_count;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a button of its own
-    <div
-      className="search-row"
-      role="button"
-      tabIndex={0}
-      aria-label={goods.goods_name}
-      data-goods={goods.id}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && event.key === "Enter") onTap();
-      }}
-    >
+    // The row holds a buy button, which may not sit inside another button: a tap anywhere on the
+    // row bubbles to it, and the goods' name is its entry for a keyboard or a screen reader.
+    <div className="search-row" data-goods={goods.id} onClick={onTap}>
       <div className="search-row-side" style={{ width: imageColumnWidth }}>
         <CustomNetworkImage.product imageUrl={goods.goods_master_image} width={side} height={side} />
         <span className="search-row-label">{label}</span>
       </div>
       <div className="search-row-main">
-        <span className="search-goods-name">{goods.goods_name}</span>
+        {/* biome-ignore lint/a11y/useSemanticElements: the name keeps its own line breaking, which a <button> would not */}
+        <span className="search-goods-name" role="button" tabIndex={0} onKeyDown={pressOnEnter(onTap)}>
+          {goods.goods_name}
+        </span>
         {goods.goods_subname !== "" && <span className="search-row-subname">{goods.goods_subname}</span>}
         <span className="search-row-price" data-same={others >= 1 ? "" : undefined}>
           {others >= 1 ? "查看全部" : searchPriceText(goods, verified)}

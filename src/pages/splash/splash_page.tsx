@@ -103,7 +103,7 @@ export function SplashPage() {
     <main className="qv-splash" aria-label="启动页" data-testid="splash">
       <div className="qv-splash-face">
         <div className="qv-splash-picture">
-          <UiImage src="assets/splash.png" fit="contain" alt="" />
+          <UiImage src="assets/splash.png" fit="contain" alt="" fetchPriority="high" />
         </div>
         <div className="qv-splash-brand">
           <p className="qv-splash-name">{Config.companyShortName}</p>

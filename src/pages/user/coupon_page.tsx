@@ -14,6 +14,7 @@ import { useNavigator } from "@/platform/navigator";
 import { PaginationData } from "@/repositories/page";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
+import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { mergePage, type PagedRows } from "@/views/paged_list";
 import { PageStatementWidget } from "@/views/waiting_widget";
@@ -105,7 +106,6 @@ export default function UserCouponPage() {
     );
   }
 
-  const tab = body.tabs[current];
   return (
     <main className="user-page">
       <PlainAppBar title="我的优惠券" />
@@ -123,38 +123,49 @@ export default function UserCouponPage() {
           </button>
         ))}
       </div>
-      <section className="coupon-list" role="tabpanel" aria-label={tab.label}>
-        {tab.coupons.length === 0 ? (
-          <div className="coupon-empty">{StatementType.noData.build()}</div>
-        ) : (
-          <>
-            <ul className="user-rows coupon-rows">
-              {tab.coupons.map((coupon) => (
-                <li key={coupon.id} className="coupon-row">
-                  <DefaultCouponWidget
-                    amount={formatPrice(coupon.money)}
-                    title={<span className="coupon-title">{coupon.name}</span>}
-                    condition={`满${formatPrice(coupon.use_money)}元使用`}
-                    detail={
-                      <span className="coupon-validity">
-                        {Utils.dateYMD(coupon.start_time)} 到 {Utils.dateYMD(coupon.end_time)}
-                      </span>
-                    }
-                    fixedExtent={132}
-                    height={88}
-                    borderRadius={6}
-                    boxShadows={["0 0 6px rgb(194 202 214 / 50%)"]}
-                    used={tab.used}
-                    expired={tab.expired}
-                    onTap={() => void openFactory(coupon)}
-                  />
-                </li>
-              ))}
-            </ul>
-            <CopyrightWidget margin={{ vertical: 12 }} />
-          </>
-        )}
-      </section>
+      <TabPager className="coupon-pages" index={current} count={body.tabs.length} onIndexChange={setCurrent}>
+        {body.tabs.map((tab, at) => (
+          <section
+            key={tab.label}
+            className="coupon-list"
+            role="tabpanel"
+            aria-label={tab.label}
+            aria-hidden={at !== current}
+            inert={at !== current}
+          >
+            {tab.coupons.length === 0 ? (
+              <div className="coupon-empty">{StatementType.noData.build()}</div>
+            ) : (
+              <>
+                <ul className="user-rows coupon-rows">
+                  {tab.coupons.map((coupon) => (
+                    <li key={coupon.id} className="coupon-row">
+                      <DefaultCouponWidget
+                        amount={formatPrice(coupon.money)}
+                        title={<span className="coupon-title">{coupon.name}</span>}
+                        condition={`满${formatPrice(coupon.use_money)}元使用`}
+                        detail={
+                          <span className="coupon-validity">
+                            {Utils.dateYMD(coupon.start_time)} 到 {Utils.dateYMD(coupon.end_time)}
+                          </span>
+                        }
+                        fixedExtent={132}
+                        height={88}
+                        borderRadius={6}
+                        boxShadows={["0 0 6px rgb(194 202 214 / 50%)"]}
+                        used={tab.used}
+                        expired={tab.expired}
+                        onTap={() => void openFactory(coupon)}
+                      />
+                    </li>
+                  ))}
+                </ul>
+                <CopyrightWidget margin={{ vertical: 12 }} />
+              </>
+            )}
+          </section>
+        ))}
+      </TabPager>
     </main>
   );
 }

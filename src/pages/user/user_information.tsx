@@ -54,8 +54,9 @@ export function UserInformationView() {
               type="button"
               className="qv-user-head-avatar"
               aria-label="查看头像"
-              onClick={() => {
-                if (avatar !== "") void SimplePhotoView.show(navigator, avatar);
+              onClick={(event) => {
+                const source = event.currentTarget.querySelector("img") ?? event.currentTarget;
+                if (avatar !== "") void SimplePhotoView.show(navigator, avatar, source);
               }}
             >
               <Avatar url={avatar} size={46} />

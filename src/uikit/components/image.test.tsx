@@ -34,6 +34,20 @@ describe("the image source rule", () => {
       url: "/assets/others/not_bundled.svg",
       density: 1,
     });
+    expect(assetSource("assets/logo.png").srcSet).toBeUndefined();
+  });
+
+  it("offers every density artwork is drawn at, so a screen loads the file of its own", () => {
+    const { url, density, srcSet } = assetSource("assets/splash.png");
+    expect({ url, density }).toMatchObject({
+      url: expect.stringMatching(/3\.0x\/splash.*\.png$/),
+      density: 3,
+    });
+    expect(srcSet?.split(", ").map((candidate) => candidate.replace(/^.*\/src\/assets\//, ""))).toEqual([
+      "splash.png 1x",
+      "2.0x/splash.png 2x",
+      "3.0x/splash.png 3x",
+    ]);
   });
 });
 

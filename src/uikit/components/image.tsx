@@ -10,20 +10,20 @@ export type UiImageKind = "networkVector" | "assetVector" | "network" | "asset";
 
 const OBJECT_STORE = "test://";
 
-/**
- * The one rule for image sources: "test://" names an object-store file; then, judged without
- * regard to case, a ".svg" ending is a vector picture and "http://", "https://" or "//" a network
- * picture; anything else is an asset shipped with the app. The url keeps the source's letters.
- */
 /** An object-store name ("test://" and a file name) as the address it is loaded from; others unchanged. */
 export function objectStoreUrl(src: string, ossUrl: string = Config.ossUrl): string {
   return src.startsWith(OBJECT_STORE) ? ossUrl + src.slice(OBJECT_STORE.length) : src;
 }
 
+/**
+ * The one rule for image sources: "test://" names an object-store file; then, judged without
+ * regard to case, a ".svg" ending is a vector picture and "http://", "https://" or "//" a network
+ * picture; anything else is an asset shipped with the app. The url keeps the source's letters.
+ */
 export function resolveImageSource(
   src: string,
   ossUrl: string = Config.ossUrl,
-): { kind: UiImageKind; url: string; density: number } {
+): { kind: UiImageKind; url: string; density: number; srcSet?: string } {
   const url = objectStoreUrl(src, ossUrl);
   const lower = url.toLowerCase();
   const vector = lower.endsWith(".svg");
@@ -43,16 +43,29 @@ const bundled = import.meta.glob("/src/assets/**/*.{png,svg,jpg,jpeg,webp,gif}",
 
 const DENSITIES = [3, 2] as const;
 
-/** The served address of an asset path and the pixel density it was drawn at. */
-export function assetSource(path: string): { url: string; density: number } {
+/**
+ * The served address of an asset path and the pixel density it was drawn at. Artwork drawn at
+ * several densities also answers the candidates for `srcset`, so that each screen loads the file
+ * of its own density rather than the densest.
+ */
+export function assetSource(path: string): { url: string; density: number; srcSet?: string } {
   const relative = path.replace(/^\/+/, "").replace(/^assets\//, "");
-  for (const density of DENSITIES) {
-    const url = bundled[`/src/assets/${density}.0x/${relative}`];
-    if (url) return { url, density };
-  }
-  const url = bundled[`/src/assets/${relative}`];
-  // Paths outside the bundle are looked up beside the app.
-  return { url: url ?? `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`, density: 1 };
+  const found = [...DENSITIES, 1]
+    .map((density) => ({
+      density,
+      url: bundled[density === 1 ? `/src/assets/${relative}` : `/src/assets/${density}.0x/${relative}`],
+    }))
+    .filter((candidate): candidate is { density: number; url: string } => candidate.url !== undefined);
+  if (found.length === 0)
+    // Paths outside the bundle are looked up beside the app.
+    return { url: `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`, density: 1 };
+  const { url, density } = found[0];
+  if (found.length === 1) return { url, density };
+  const srcSet = found
+    .reverse()
+    .map((candidate) => `${candidate.url} ${candidate.density}x`)
+    .join(", ");
+  return { url, density, srcSet };
 }
 
 /** The served address of an asset path. */
@@ -95,6 +108,8 @@ export interface UiImageProps extends UiBaseProps {
   fallback?: string;
   /** Describes the picture; decorative when absent. */
   alt?: string;
+  /** "high" for the picture that is a screen's largest paint. */
+  fetchPriority?: "high" | "low" | "auto";
 }
 
 type LoadState = "loading" | "completed" | "failed";
@@ -113,7 +128,7 @@ function Loading() {
  * through <img>, so no fetched document ever becomes part of the page.
  */
 export function UiImage(props: UiImageProps) {
-  const { kind, url, density: ownDensity } = resolveImageSource(props.src);
+  const { kind, url, density: ownDensity, srcSet: ownSrcSet } = resolveImageSource(props.src);
   // The load state belongs to one url; a new source starts loading again.
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: "loading" });
   const state = load.url === url ? load.state : "loading";
@@ -121,11 +136,15 @@ export function UiImage(props: UiImageProps) {
 
   const fit = objectFitOf(props.fit);
   const failed = kind === "network" && state === "failed";
-  const { url: shown, density } = failed
+  const {
+    url: shown,
+    density,
+    srcSet,
+  }: { url: string; density: number; srcSet?: string } = failed
     ? props.fallback
       ? assetSource(props.fallback)
       : { url: PLACEHOLDER_PICTURE, density: 1 }
-    : { url, density: ownDensity };
+    : { url, density: ownDensity, srcSet: ownSrcSet };
   const placeholder = kind !== "asset" && state === "loading";
   const root = rootProps(props, "ui-image", { width: props.width, height: props.height });
   return (
@@ -134,12 +153,13 @@ export function UiImage(props: UiImageProps) {
       <img
         className="ui-image-picture"
         src={shown}
-        srcSet={density > 1 ? `${shown} ${density}x` : undefined}
+        srcSet={srcSet ?? (density > 1 ? `${shown} ${density}x` : undefined)}
         alt={props.alt ?? ""}
         width={props.width}
         height={props.height}
         loading={kind === "network" || kind === "networkVector" ? "lazy" : undefined}
         decoding="async"
+        fetchPriority={props.fetchPriority}
         draggable={false}
         style={{ objectFit: fit }}
         data-loading={placeholder ? "" : undefined}

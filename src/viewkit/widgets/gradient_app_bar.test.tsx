@@ -28,6 +28,19 @@ function renderPages(openDrawer?: () => void) {
 }
 
 describe("GradientAppBar", () => {
+  it("holds no heading when it has no title", () => {
+    render(
+      <NavigatorHost
+        initialRoute="/"
+        onRouteGenerate={() => ({ builder: () => <GradientAppBar title="" gradient={gradient} /> })}
+        navigatorKey={new NavigatorKey()}
+        bindHistory={false}
+      />,
+    );
+    expect(screen.getByRole("banner")).toBeInTheDocument();
+    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+  });
+
   it("shows a back button on a pushed page only, and it goes back", async () => {
     const navigator = renderPages();
     expect(screen.getByRole("heading", { name: "首页" })).toBeInTheDocument();

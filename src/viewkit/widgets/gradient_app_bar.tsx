@@ -25,6 +25,8 @@ export interface GradientAppBarProps extends Omit<HTMLAttributes<HTMLElement>, "
   readonly toolbarHeight?: number;
   readonly titleSpacing?: number;
   readonly elevation?: number;
+  /** Buttons at the trailing end of the bar, in the icon theme of the actions. */
+  readonly actions?: ReactNode;
   /** The page has an end drawer: a menu button opens it, and no back button is shown. */
   readonly onOpenEndDrawer?: () => void;
   /** What the back button does in place of closing the page (the system back still closes it). */
@@ -102,6 +104,7 @@ export function GradientAppBar(props: GradientAppBarProps) {
     elevation = defaults.elevation,
     onOpenEndDrawer,
     onBack,
+    actions,
     className,
     style,
     ...rest
@@ -125,7 +128,11 @@ export function GradientAppBar(props: GradientAppBarProps) {
 
   return (
     <header className={className ? `vk-app-bar ${className}` : "vk-app-bar"} style={barStyle} {...rest}>
-      <div className="vk-app-bar-toolbar" data-centred={centred || undefined}>
+      <div
+        className="vk-app-bar-toolbar"
+        data-centred={centred || undefined}
+        data-actions={actions !== undefined || undefined}
+      >
         <div className="vk-app-bar-leading">
           {hasLeading ? (
             <button
@@ -139,11 +146,15 @@ export function GradientAppBar(props: GradientAppBarProps) {
           ) : null}
         </div>
         <div className="vk-app-bar-middle">
-          <h1 className="vk-app-bar-title" style={titleTextStyle}>
-            {title}
-          </h1>
+          {/* A bar without a title has no heading: an empty one is a stop for screen readers. */}
+          {title !== "" && title !== null && title !== undefined && (
+            <h1 className="vk-app-bar-title" style={titleTextStyle}>
+              {title}
+            </h1>
+          )}
         </div>
-        <div className="vk-app-bar-trailing">
+        <div className="vk-app-bar-trailing" style={{ color: (actionsIconTheme ?? iconTheme)?.color }}>
+          {actions}
           {hasTrailing ? (
             <button
               type="button"

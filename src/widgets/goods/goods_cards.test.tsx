@@ -124,6 +124,41 @@ describe("goods card", () => {
     expect(imageOnly).toHaveBeenCalledTimes(1);
   });
 
+  it("answers a whole-card tap through its title, with its own buttons beside rather than inside", () => {
+    const whole = vi.fn();
+    const buy = vi.fn();
+    render(
+      <GoodsWidget
+        direction="horizontal"
+        imageUrl="http://127.0.0.1/1.png"
+        imageSize={{ width: 88, height: 88 }}
+        title="阿莫西林胶囊"
+        manufacturer="华北制药"
+        spec="0.25g*24粒"
+        onTap={whole}
+        trailing={
+          <button
+            type="button"
+            onClick={(event) => {
+              event.stopPropagation();
+              buy();
+            }}
+          >
+            购买
+          </button>
+        }
+      />,
+    );
+    const buyButton = screen.getByRole("button", { name: "购买" });
+    expect(buyButton.parentElement?.closest("button, [role=button]")).toBeNull();
+    const open = screen.getByRole("button", { name: "阿莫西林胶囊" });
+    fireEvent.click(open);
+    fireEvent.keyDown(open, { key: "Enter" });
+    fireEvent.click(buyButton);
+    expect(whole).toHaveBeenCalledTimes(2);
+    expect(buy).toHaveBeenCalledTimes(1);
+  });
+
   it("hides empty property lines unless asked to show them", () => {
     const lines = (showEmpty: boolean) => {
       const { unmount, container } = render(
@@ -180,7 +215,9 @@ describe("goods group card", () => {
     renderInApp(<GoodsGroupEntry group={group(4, layout)} />);
     const cards = screen.getAllByRole("button", { name: /^商品\d$/ });
     expect(cards).toHaveLength(count);
-    expect(cards.every((card) => card.classList.contains("qv-goods-horizontal"))).toBe(true);
+    expect(cards.every((card) => card.closest(".qv-goods")?.classList.contains("qv-goods-horizontal"))).toBe(
+      true,
+    );
   });
 
   it("sends a visitor without a login to the login page from a card and from 更多", () => {

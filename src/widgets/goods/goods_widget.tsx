@@ -114,12 +114,19 @@ export function GoodsWidget(props: GoodsWidgetProps) {
   );
   if (props.imageBuilder) image = props.imageBuilder(image);
 
+  // A card that answers taps as a whole may hold buttons of its own (a buy button), which may not
+  // sit inside another button: the taps bubble to the card, and its title is the card's button.
+  const wholeTap = tapAreas === null && props.onTap !== undefined;
+  const titleTap =
+    wholeTap && props.onTap
+      ? ({ role: "button", tabIndex: 0, onKeyDown: pressOnEnter(props.onTap) } as const)
+      : partTap("title", props.title);
   let title: ReactNode = (
     <div
       className="qv-goods-title"
       data-lines={props.direction === "vertical" ? "2" : undefined}
       style={props.titleStyle}
-      {...partTap("title", props.title)}
+      {...titleTap}
     >
       {props.title}
     </div>
@@ -141,7 +148,7 @@ export function GoodsWidget(props: GoodsWidgetProps) {
 
   const horizontal = props.direction === "horizontal";
   const alignment = props.crossAxisAlignment ?? (horizontal ? "start" : "stretch");
-  const whole = tapAreas === null ? tapProps(props.onTap, props.title) : {};
+  const whole = wholeTap ? { onClick: props.onTap, "data-tappable": "" } : {};
   return (
     <div
       {...rootProps(props, classes("qv-goods", horizontal ? "qv-goods-horizontal" : "qv-goods-vertical"), {

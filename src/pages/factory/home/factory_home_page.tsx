@@ -16,7 +16,7 @@ import type { FactoryGoodsCategoryEntity } from "@/entities/goods_category";
 import { ActivityPage } from "@/pages/activity/activity_rule";
 import { dialNumber } from "@/pages/home/_factory2/tab_geometry";
 import { MineView } from "@/pages/home/_mine/mine_view";
-import { GoodsCard, goodsCardTexts, waterfallColumns } from "@/pages/home/home3/goods_group_view";
+import { GoodsCard, goodsCardTexts } from "@/pages/home/home3/goods_group_view";
 import { goodsIdOf } from "@/pages/product/product_values";
 import { Platform } from "@/platform";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
@@ -29,6 +29,7 @@ import { useFontWarmup } from "@/uikit/font_warmup";
 import { GradientAppBar } from "@/viewkit/widgets/gradient_app_bar";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { useModel } from "@/viewkit/widgets/model";
+import { StaggeredGrid } from "@/viewkit/widgets/staggered_grid/staggered_grid";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
@@ -424,18 +425,19 @@ function Storefront({ bundle }: BundlePageProps) {
         {shown && (
           <>
             <h2 className="fh-recommend-title">推荐商品</h2>
-            <div className="home-waterfall fh-waterfall">
-              {waterfallColumns(goods, 2).map((items, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: columns are positions of the grid
-                <div key={index} className="home-waterfall-column" style={{ width: column }}>
-                  {items.map((item) => (
-                    <div key={item.id} className="home-goods-tile fh-tile" data-goods={item.id}>
-                      <GoodsCard goods={item} side={column} vertical />
-                    </div>
-                  ))}
+            <StaggeredGrid
+              className="home-waterfall fh-waterfall"
+              columnClassName="home-waterfall-column"
+              columnStyle={{ width: column }}
+              columns={2}
+              items={goods}
+              itemKey={(item) => item.id}
+              renderItem={(item) => (
+                <div className="home-goods-tile fh-tile" data-goods={item.id}>
+                  <GoodsCard goods={item} side={column} vertical />
                 </div>
-              ))}
-            </div>
+              )}
+            />
           </>
         )}
         {succeed && !shown && (

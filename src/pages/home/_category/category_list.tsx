@@ -10,6 +10,7 @@ import { log } from "@/common/logging";
 import type { SearchGoodsEntity } from "@/entities/goods_entity";
 import { useProfile } from "@/models/root";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
+import { pressOnEnter } from "@/uikit/components/card";
 import { dpOr, spOr } from "@/uikit/components/shared";
 import { useModel } from "@/viewkit/widgets/model";
 import { PullWidget } from "@/viewkit/widgets/pull/pull_widget";
@@ -60,15 +61,9 @@ function ProductRow({ goods, variant }: { goods: SearchGoodsEntity; variant: Cat
   };
   const expiry = goods.date_of_expiration;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own cart button
-    <div
-      className="cat-row"
-      role="button"
-      tabIndex={0}
-      onClick={tap}
-      onKeyDown={(e) => e.key === "Enter" && tap()}
-      data-goods={goods.id}
-    >
+    // The row holds its own cart button, which may not sit inside another button: a tap anywhere
+    // on the row bubbles to it, and the goods' name is its entry for a keyboard or a screen reader.
+    <div className="cat-row" onClick={tap} data-goods={goods.id}>
       <div className="cat-row-left">
         <CustomNetworkImage.product imageUrl={goods.goods_master_image} width={dpOr(88)} height={dpOr(88)} />
         {others > 0 ? (
@@ -78,7 +73,10 @@ function ProductRow({ goods, variant }: { goods: SearchGoodsEntity; variant: Cat
         )}
       </div>
       <div className="cat-row-right" data-variant={variant}>
-        <div className="cat-name">{goods.goods_name}</div>
+        {/* biome-ignore lint/a11y/useSemanticElements: clamped to two lines, which a <button> cannot be */}
+        <div className="cat-name" role="button" tabIndex={0} onKeyDown={pressOnEnter(tap)}>
+          {goods.goods_name}
+        </div>
         {goods.goods_subname !== "" && <div className="cat-subname">{goods.goods_subname}</div>}
         {others > 0 && <div className="cat-all">查看全部</div>}
         {others === 0 && showPrice && (

@@ -10,6 +10,7 @@ import { useNavigator } from "@/platform/navigator";
 import { GoodsRepository } from "@/repositories/goods";
 import { dpOr } from "@/uikit/components/shared";
 import type { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { WaitingWidget } from "@/views/waiting_widget";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
@@ -145,14 +146,9 @@ export function CategoryView({ uniqueLabel, activeLabel }: CategoryViewProps) {
           ))}
         </div>
       )}
-      <div className="cat-stack cat-pages">
+      <TabPager className="cat-pages" index={tab} count={classes.length} onIndexChange={setTab} bounce>
         {classes.map((top, at) => (
-          <div
-            key={top.id}
-            className="cat-layer"
-            data-hidden={at !== tab ? "" : undefined}
-            aria-hidden={at !== tab}
-          >
+          <div key={top.id} className="cat-page" aria-hidden={at !== tab} inert={at !== tab}>
             <CategoryMenu
               menus={top.children}
               variant="tab"
@@ -161,7 +157,7 @@ export function CategoryView({ uniqueLabel, activeLabel }: CategoryViewProps) {
             />
           </div>
         ))}
-      </div>
+      </TabPager>
     </section>
   );
 }

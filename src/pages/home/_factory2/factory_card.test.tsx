@@ -101,6 +101,18 @@ describe("FactoryCard", () => {
     expect(fakes.launcher.launched).toEqual([]);
   });
 
+  it("keeps its phone button beside, not inside, the button that opens the storefront", async () => {
+    fakes = await startGlobal();
+    renderCard("0571-8888 6666");
+    const open = screen.getByRole("button", { name: "澄源制药" });
+    expect(phone().parentElement?.closest("button, [role=button]")).toBeNull();
+    expect(open.querySelector("button")).toBeNull();
+    fireEvent.click(open);
+    fireEvent.click(screen.getByText("专注抗感染用药"));
+    await settle();
+    expect(pushed).toEqual(["/factory/home", "/factory/home"]);
+  });
+
   it("opens the login page when logged out", async () => {
     fakes = await startGlobal({ loggedOut: true });
     renderCard("0571-8888 6666");

@@ -57,49 +57,62 @@ export function FactoryCard({ data, margin, variant = "list" }: FactoryCardProps
     }
   };
 
+  // The phone button may not sit inside another button, so the card is no button itself: a tap
+  // anywhere on it bubbles to its surface, and the supplier's name is what a screen reader or a
+  // keyboard opens the storefront with.
   return UiCard.simple(
-    <UiTile
-      leadingAlignment="centerLeft"
-      trailingAlignment="topCenter"
-      leading={<UiImage src={data.factory_logo} width={dpOr(68)} height={dpOr(68)} fit="fill" alt="" />}
-      title={<span className={variant === "list" ? "qv-factory-name" : undefined}>{data.factory_name}</span>}
-      subtitle={
-        <span className="qv-factory-sub" data-variant={variant}>
-          <span className="qv-factory-description">{data.factory_description}</span>
-          <span className="qv-factory-stars" role="img" aria-label={`评分 ${data.comment_rate}`}>
-            {litStars(data.comment_rate).map((lit, i) => (
-              <UiIcon
-                // biome-ignore lint/suspicious/noArrayIndexKey: the stars are positions
-                key={i}
-                icon={lit ? UiIcons.FavoriteStarFill : UiIcons.FavoriteStar}
-                size={starSize}
-                color={lit ? 0xffff9900 : 0xffd8d8d8}
-              />
-            ))}
+    <div className="ui-card-tap" onClick={openStore}>
+      <UiTile
+        leadingAlignment="centerLeft"
+        trailingAlignment="topCenter"
+        leading={<UiImage src={data.factory_logo} width={dpOr(68)} height={dpOr(68)} fit="fill" alt="" />}
+        title={
+          // A tap on the name bubbles to the card, as a tap anywhere on it does.
+          <button
+            type="button"
+            className={variant === "list" ? "qv-factory-open qv-factory-name" : "qv-factory-open"}
+          >
+            {data.factory_name}
+          </button>
+        }
+        subtitle={
+          <span className="qv-factory-sub" data-variant={variant}>
+            <span className="qv-factory-description">{data.factory_description}</span>
+            <span className="qv-factory-stars" role="img" aria-label={`评分 ${data.comment_rate}`}>
+              {litStars(data.comment_rate).map((lit, i) => (
+                <UiIcon
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the stars are positions
+                  key={i}
+                  icon={lit ? UiIcons.FavoriteStarFill : UiIcons.FavoriteStar}
+                  size={starSize}
+                  color={lit ? 0xffff9900 : 0xffd8d8d8}
+                />
+              ))}
+            </span>
           </span>
-        </span>
-      }
-      trailing={
-        <button
-          type="button"
-          className="qv-factory-phone"
-          aria-label="拨打电话"
-          disabled={number === "" && Global.hasProfile && Global.profile.isVerified}
-          style={{ width: dpOr(36), height: dpOr(36) }}
-          onClick={(event) => {
-            event.stopPropagation();
-            call().catch((error: unknown) => log.e("call failed", error));
-          }}
-        >
-          <ZirurozIcon
-            icon={Ziruroz.phone}
-            size={22}
-            // Coloured by what can be dialled, so blanks or dashes read as no number.
-            color={number === "" ? 0xff909399 : 0xfffa3534}
-          />
-        </button>
-      }
-    />,
-    { margin: margin ?? 0, onTap: openStore },
+        }
+        trailing={
+          <button
+            type="button"
+            className="qv-factory-phone"
+            aria-label="拨打电话"
+            disabled={number === "" && Global.hasProfile && Global.profile.isVerified}
+            style={{ width: dpOr(36), height: dpOr(36) }}
+            onClick={(event) => {
+              event.stopPropagation();
+              call().catch((error: unknown) => log.e("call failed", error));
+            }}
+          >
+            <ZirurozIcon
+              icon={Ziruroz.phone}
+              size={22}
+              // Coloured by what can be dialled, so blanks or dashes read as no number.
+              color={number === "" ? 0xff909399 : 0xfffa3534}
+            />
+          </button>
+        }
+      />
+    </div>,
+    { margin: margin ?? 0 },
   );
 }

@@ -15,6 +15,7 @@ import { useConnectivity } from "@/viewkit/foundation/negotiate";
 import { useModel } from "@/viewkit/widgets/model";
 import { PullWidget } from "@/viewkit/widgets/pull/pull_widget";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
+import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { PageWaitingWidget } from "@/views/waiting_widget";
 import { FactoryCard, factoryCardTexts } from "./factory_card";
 import { FactoryList } from "./factory_list";
@@ -172,21 +173,20 @@ function FactoryTabs({ categories }: { categories: readonly TopLevelGoodsCategor
           ))}
         </div>
       </div>
-      <div className="factory-pages">
-        {categories.map((category, at) =>
-          activated.has(at) ? (
-            <div
-              key={category.id}
-              className="factory-page"
-              role="tabpanel"
-              aria-label={category.name}
-              hidden={at !== index}
-            >
-              <FactoryListView category={category} active={activated.has(at)} />
-            </div>
-          ) : null,
-        )}
-      </div>
+      <TabPager className="factory-pages" index={index} count={categories.length} onIndexChange={setIndex}>
+        {categories.map((category, at) => (
+          <div
+            key={category.id}
+            className="factory-page"
+            role="tabpanel"
+            aria-label={category.name}
+            aria-hidden={at !== index}
+            inert={at !== index}
+          >
+            {activated.has(at) && <FactoryListView category={category} active />}
+          </div>
+        ))}
+      </TabPager>
     </div>
   );
 }

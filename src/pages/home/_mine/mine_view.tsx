@@ -15,7 +15,7 @@ import {
   showActionSheet,
   Tovik,
 } from "@/uikit";
-import { UiIcon, type UiIconData, UiIcons } from "@/uikit/components";
+import { UiImage } from "@/uikit/components";
 import { dpOr } from "@/uikit/components/shared";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
@@ -150,18 +150,18 @@ export function MineView(props: MineViewProps) {
       <section className="qv-mine-card qv-mine-entries">
         <Entry
           label="产品资料"
-          icon={UiIcons.PhotoCollection}
+          asset="assets/others/bottle.svg"
           onTap={() => go("/drugstore/product/material")}
         />
         <Entry
           label="商家资料"
-          icon={UiIcons.SingleBookmark}
+          asset="assets/others/merchant.svg"
           onTap={() => go("/drugstore/business/material")}
         />
-        <Entry label="优惠券" icon={UiIcons.Ticket} onTap={() => go("/user/coupons")} />
+        <Entry label="优惠券" asset="assets/others/coupon.svg" onTap={() => go("/user/coupons")} />
         <Entry
           label="操作帮助"
-          icon={UiIcons.Help}
+          asset="assets/others/book.svg"
           onTap={() => go("/article", Bundle.convert({ url: Config.helpUrl, title: "操作帮助" }))}
         />
       </section>
@@ -299,19 +299,19 @@ function BaseInfo({ data, go, toOrderList }: BaseInfoProps) {
       </div>
       <hr className="qv-mine-info-divider" />
       <div className="qv-mine-shortcuts">
-        <Entry label="待付款" icon={UiIcons.PaymentCard} onTap={() => toOrderList("unpaid")} />
-        <Entry label="待收货" icon={UiIcons.Download} onTap={() => toOrderList("shipped")} />
-        <Entry label="已完成" icon={UiIcons.Completed} onTap={() => toOrderList("completed")} />
-        <Entry label="售后申请" icon={UiIcons.Chat} onTap={() => toOrderList("cancelled")} />
+        <Entry label="待付款" asset="assets/others/wallet.svg" onTap={() => toOrderList("unpaid")} />
+        <Entry label="待收货" asset="assets/others/undelivery.svg" onTap={() => toOrderList("shipped")} />
+        <Entry label="已完成" asset="assets/others/completion.svg" onTap={() => toOrderList("completed")} />
+        <Entry label="售后申请" asset="assets/others/aftersales.svg" onTap={() => toOrderList("cancelled")} />
       </div>
     </section>
   );
 }
 
-function Entry({ label, icon, onTap }: { label: string; icon: UiIconData; onTap: () => void }) {
+function Entry({ label, asset, onTap }: { label: string; asset: string; onTap: () => void }) {
   return (
     <button type="button" className="qv-mine-entry" onClick={onTap}>
-      <UiIcon icon={icon} size={30} color="#3584fc" />
+      <UiImage src={asset} width={36} height={36} fit="contain" alt="" />
       <span>{label}</span>
     </button>
   );
@@ -333,14 +333,19 @@ function MoneyCard({ onBalance }: { onBalance: () => void }) {
   return (
     <section className="qv-mine-card qv-mine-money">
       <button type="button" className="qv-mine-balance" onClick={onBalance}>
+        <UiImage className="qv-mine-balance-bag" src="assets/others/moneybag.svg" fit="contain" alt="" />
         <span className="qv-mine-balance-label">可用余额：</span>
         <span className="qv-mine-balance-value">{balance}</span>
       </button>
       <hr className="qv-mine-money-divider" />
       <button type="button" className="qv-mine-agent" onClick={() => void handleAgent()}>
-        <span className="qv-mine-agent-face" aria-hidden="true">
-          <UiIcon icon={UiIcons.Chat} size={18} color="#ffffff" />
-        </span>
+        <UiImage
+          className="qv-mine-agent-face"
+          src="assets/others/salesman.svg"
+          width={30}
+          height={30}
+          alt=""
+        />
         <span>点我联系您的专属采购</span>
         <svg className="qv-mine-wave" viewBox="0 0 184.3 47.4" aria-hidden="true">
           <path

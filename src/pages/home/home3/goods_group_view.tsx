@@ -11,6 +11,7 @@ import { useNavigator } from "@/platform/navigator";
 import { dpOr } from "@/uikit/components/shared";
 import { useFontWarmup } from "@/uikit/font_warmup";
 import { useModel } from "@/viewkit/widgets/model";
+import { StaggeredGrid } from "@/viewkit/widgets/staggered_grid/staggered_grid";
 import { passLoginGuard } from "@/widgets/goods/goods_group_entry";
 import { GoodsPriceWidget } from "@/widgets/goods/goods_price";
 import { GoodsWidget } from "@/widgets/goods/goods_widget";
@@ -24,15 +25,6 @@ const FOOTER_TEXTS: Record<LoadMoreState, string> = {
   drained: "没有更多数据了",
   failed: "加载失败，点击重试",
 };
-
-/** Deals goods round the columns in order, so appended pages never move goods already shown. */
-export function waterfallColumns<T>(items: readonly T[], columns: number): T[][] {
-  const result: T[][] = Array.from({ length: columns }, () => []);
-  items.forEach((item, index) => {
-    result[index % columns]?.push(item);
-  });
-  return result;
-}
 
 /** The texts a goods card sets in the interface font. */
 export const goodsCardTexts = (goods: GoodsEntity) => [
@@ -181,18 +173,19 @@ export function GoodsGroupView({
   const side = waterfallImageSide(screenWidth, columns);
   return (
     <div className="home-group" data-layout="waterfall" data-group={group.id}>
-      <div className="home-waterfall">
-        {waterfallColumns(goods, columns).map((column, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: columns are positions of the grid
-          <div key={index} className="home-waterfall-column" style={{ width: side }}>
-            {column.map((item) => (
-              <div key={item.id} className="home-goods-tile" data-goods={item.id}>
-                <GoodsCard goods={item} side={side} vertical />
-              </div>
-            ))}
+      <StaggeredGrid
+        className="home-waterfall"
+        columnClassName="home-waterfall-column"
+        columnStyle={{ width: side }}
+        columns={columns}
+        items={goods}
+        itemKey={(item) => item.id}
+        renderItem={(item) => (
+          <div className="home-goods-tile" data-goods={item.id}>
+            <GoodsCard goods={item} side={side} vertical />
           </div>
-        ))}
-      </div>
+        )}
+      />
       {footer}
     </div>
   );
