@@ -308,3 +308,10 @@ test("a pull-down on a flash sale reloads its slots and goes back to the first s
   expect([slotRequests.length, goods.length]).toEqual([2, 3]);
   expect(goods[2].searchParams.get("start_time")).toBe(goods[0].searchParams.get("start_time"));
 });
+
+test("an activity goods opened without an argument map names what was wrong and closes", async ({ page }) => {
+  await openAs(page, 11);
+  await push(page, "/activity/product", "1");
+  await expect(page.getByText(/^参数错误 \S/)).toBeVisible();
+  await expect(page.locator('[data-route="/activity/product"]')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { control, expect, test } from "./fixtures";
 import { openLoggedIn, pullUp, pushRoute } from "./session";
 
 // Supplier and product materials against the local backend: listed, searched, paged to their end,
@@ -79,3 +79,38 @@ test("product materials page to their end, show sizes, and save a batch's docume
   await search.press("Enter");
   await expect(cards).toHaveCount(30);
 });
+
+for (const { route, hint, text, rows, path } of [
+  {
+    route: "/drugstore/business/material",
+    hint: "请输入商家名称",
+    text: "澄源",
+    rows: ".business-row",
+    path: "/api/drugstore/factories",
+  },
+  {
+    route: "/drugstore/product/material",
+    hint: "请输入您购买过的商品名称",
+    text: "阿莫西林",
+    rows: ".material-card",
+    path: "/api/goods/materials",
+  },
+]) {
+  test(`${route}: a failed search says so, and the same text searched again loads it`, async ({ page }) => {
+    await openLoggedIn(page, "13800000001", 11);
+    await pushRoute(page, route);
+    const view = routeView(page, route);
+    await expect(view.locator(rows).first()).toBeVisible();
+
+    await control("faults", { path, kind: "envelope", code: 500, msg: "服务繁忙" });
+    const search = view.getByRole("searchbox", { name: hint });
+    await search.fill(text);
+    await search.press("Enter");
+    await expect(view.getByRole("img", { name: "系统繁忙" })).toBeVisible();
+    await expect(view.locator(rows)).toHaveCount(0);
+
+    await search.press("Enter");
+    await expect(view.locator(rows).first()).toContainText(text);
+    await expect(view.getByRole("img", { name: "系统繁忙" })).toHaveCount(0);
+  });
+}

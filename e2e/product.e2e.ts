@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { control, expect, login, test } from "./fixtures";
+import { apiOrigin, control, expect, login, test } from "./fixtures";
 import { Finger } from "./pull_touch";
 
 // The product pages against the local backend: the detail as a verified and an unverified
@@ -312,4 +312,66 @@ test("a goods group pages to its end", async ({ page }, testInfo) => {
   await finger.drag({ x: 195, y: 700 }, { x: 195, y: 200 });
   await page.waitForTimeout(500);
   expect(later).toBe(0);
+});
+
+test("a goods group's next page after a pull-down put new goods on top shows no goods twice", async ({
+  page,
+}) => {
+  const pageOf = async (group: number) =>
+    (
+      (await (await fetch(`${apiOrigin}/api/goods/groups/goods/${group}?page=1&per_page=30`)).json()) as {
+        data: { data: { id: number }[] };
+      }
+    ).data.data;
+  const shown = await pageOf(1);
+  const shownIds = new Set(shown.map((goods) => goods.id));
+  const newcomer = (await pageOf(2)).find((goods) => !shownIds.has(goods.id));
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await openAs(page, 11);
+  await push(page, "/product/custom", { id: "1" });
+  const view = page.locator('[data-route="/product/custom"]');
+  const tiles = view.locator(".qv-custom-tile");
+  await expect(tiles).toHaveCount(shown.length);
+
+  // A goods added to the group since: the pull-down puts it on top, and the pages shift by one.
+  await control("faults", {
+    path: "/api/goods/groups/goods/1",
+    kind: "malformed",
+    data: { per_page: 30, current_page: 1, data: [newcomer, ...shown] },
+  });
+  const viewport = view.locator(".vk-pull-viewport");
+  const finger = await Finger.on(page);
+  await finger.drag({ x: 195, y: 300 }, { x: 195, y: 700 }, { hold: true });
+  await expect(view.getByText("松开刷新")).toBeVisible();
+  await finger.lift();
+  await expect(tiles).toHaveCount(shown.length + 1);
+  await expect(view.getByText("刷新完成")).toBeVisible();
+  await expect(view.getByText("刷新完成")).toBeHidden();
+
+  await control("faults", {
+    path: "/api/goods/groups/goods/1",
+    kind: "malformed",
+    data: { per_page: 30, current_page: 2, data: [shown.at(-1), newcomer] },
+  });
+  const next = page.waitForResponse((response) =>
+    response.url().includes("/api/goods/groups/goods/1?page=2"),
+  );
+  // At the end of the list once the refresh has settled.
+  await expect
+    .poll(() =>
+      viewport.evaluate((element) => {
+        element.scrollTo(0, element.scrollHeight);
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
+  await finger.drag({ x: 195, y: 700 }, { x: 195, y: 200 }, { hold: true });
+  await finger.lift();
+  await next;
+  await expect(view.locator(".vk-pull-viewport").getByText(/ICP备/)).toBeVisible();
+  await expect(tiles).toHaveCount(shown.length + 1);
+  expect(errors.filter((text) => text.includes("same key"))).toEqual([]);
 });

@@ -178,7 +178,8 @@ export const PLAIN_DETAIL_GOODS: ReadonlySet<number> = new Set([37]);
 
 /** Goods with a product introduction on the web. */
 const LINKS = new Map([
-  [1, "https://example.com/goods/amoxicillin"],
+  // A page of this backend (made absolute when sent), so the introduction opens offline too.
+  [1, "/pages/goods/1.html"],
   // Blanks only: no introduction.
   [2, "   "],
 ]);

@@ -13,12 +13,15 @@ export const images = {
   document: (id: number) => `/images/doc/${id}.svg`,
 };
 
+// Pictures, and the web pages records link to (a goods' introduction), served by this backend.
+const ROOTED = /^\/(images|pages)\//;
+
 /**
- * A deep copy of `value` in which every text that starts with "/images/" is prefixed with
+ * A deep copy of `value` in which every text that starts with "/images/" or "/pages/" is prefixed with
  * `origin` (the serving request's own "http://host:port"), for routes that send records.
  */
 export function withImageOrigin<T>(value: T, origin: string): T {
-  if (typeof value === "string") return (value.startsWith("/images/") ? origin + value : value) as T;
+  if (typeof value === "string") return (ROOTED.test(value) ? origin + value : value) as T;
   if (Array.isArray(value)) return value.map((item) => withImageOrigin(item, origin)) as T;
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};

@@ -1,5 +1,6 @@
 import type { RouteModule } from "../context";
 import { notFound, ok } from "../envelope";
+import { originOf } from "../request";
 
 // The two agreements the app shows, as the HTML bodies the backend keeps. They link to each
 // other in the app's own scheme, to a web page, and to the hotline.
@@ -20,7 +21,7 @@ const AGREEMENTS: Record<string, { title: string; content: string }> = {
       "<h3>三、个人信息保护</h3>",
       '<p>我们如何收集和使用您的信息，请阅读<a href="quv://app/article?key=drugstore_privacy&amp;title=隐私政策">《隐私政策》</a>。</p>',
       "<h3>四、联系我们</h3>",
-      '<p>如有疑问，请访问<a href="https://www.example.com/help">帮助中心</a>，' +
+      '<p>如有疑问，请访问<a href="/pages/help.html">帮助中心</a>，' +
         '或拨打客服热线<a href="tel:4000000000">400-000-0000</a>。</p>',
     ].join("\n"),
   },
@@ -47,6 +48,10 @@ export const agreementRoutes: RouteModule = ({ app }) => {
   app.get<{ Params: { key: string } }>("/api/app/agreement/:key", async (req) => {
     const agreement = AGREEMENTS[req.params.key];
     if (agreement === undefined) throw notFound("协议不存在");
-    return ok(agreement);
+    // The help link names this backend's own page, whatever host it is reached on.
+    return ok({
+      ...agreement,
+      content: agreement.content.replaceAll('href="/pages/', `href="${originOf(req)}/pages/`),
+    });
   });
 };

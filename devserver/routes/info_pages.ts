@@ -1,7 +1,8 @@
 import type { RouteModule } from "../context";
 
 // The web pages the app's settings name by default (help, company introduction, business
-// contact), as plain pages the article page can frame.
+// contact) and that records link to (a goods' introduction), as plain pages the article page can
+// frame.
 const PAGES: Record<string, { title: string; body: string }> = {
   "/api/article/company_intro": {
     title: "公司介绍",
@@ -14,6 +15,10 @@ const PAGES: Record<string, { title: string; body: string }> = {
   "/pages/contact.html": {
     title: "商务合作",
     body: "<p>欢迎供应商与我们洽谈合作。</p><p>电话：400-000-0000</p><p>邮箱：bd@example.com</p>",
+  },
+  "/pages/goods/1.html": {
+    title: "阿莫西林胶囊",
+    body: "<p>阿莫西林胶囊适用于敏感菌所致的呼吸道、泌尿生殖道及皮肤软组织感染。</p><p>请仔细阅读说明书并在医师指导下使用。</p>",
   },
   "/pages/help.html": {
     title: "帮助中心",

@@ -204,7 +204,15 @@ describe("FavoriteGoods.asSimpleGoods", () => {
       25,
       false,
     ],
-    ["with a visibility without a price, price 0", { visibility: { price_visible: 1 } }, 0, true],
+    // A missing field of the drugstore's own view keeps the goods' value.
+    ["with a visibility of a flag only, its own price", { visibility: { price_visible: 1 } }, 28.6, true],
+    ["with a visibility of a price only, its own flag", { visibility: { goods_price: "25" } }, 25, true],
+    [
+      "with a visibility of a price only, a hidden goods stays hidden",
+      { price_visible: 0, visibility: { goods_price: "25" } },
+      25,
+      false,
+    ],
   ])("shows %s", (_case, overrides, price, visible) => {
     const simple = FavoriteGoods.fromJson(favourite(overrides)).asSimpleGoods();
     expect([simple.id, simple.goods_price, simple.price_visible]).toEqual([8, price, visible]);

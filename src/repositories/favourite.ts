@@ -1,20 +1,40 @@
 // Favourites: goods the drugstore has marked. Unlike the other repositories, adding and removing
 // show their own loading mask and outcome, since every caller would show the same ones.
 
+import type { Decimal } from "@/common/decimal";
 import { Http } from "@/common/http/client";
 import { ResultException } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
-import { bool, dateTime, decimal, defineRecord, int, record, requiredString } from "@/entities/codec";
+import {
+  bool,
+  dateTime,
+  decimal,
+  defineRecord,
+  type Field,
+  int,
+  record,
+  requiredString,
+} from "@/entities/codec";
 import { SimpleGoodsEntity } from "@/entities/goods_entity";
 import { FeedbackIcon, showFeedback, showLoading, showToast } from "@/uikit";
 import { PaginationData } from "./page";
 import { pathSegment } from "./params";
 
-/** The drugstore's own view of a favourite goods: its price and whether it may see it. */
+/** A field read only when the reply holds it, else none: a missing override keeps the goods' value. */
+function present<T>(field: Field<T>): Field<T | null> {
+  return {
+    read: (json, key) => (Object.hasOwn(json, key) && json[key] !== null ? field.read(json, key) : null),
+    write: (value, out, key) => {
+      if (value !== null) field.write(value, out, key);
+    },
+  };
+}
+
+/** The drugstore's own view of a favourite goods: its price and whether it may see it, each optional. */
 export class FavoriteVisibility extends defineRecord({
-  goods_price: decimal({ writeAs: "number" }),
-  price_visible: bool(),
+  goods_price: present(decimal({ writeAs: "number" })),
+  price_visible: present(bool()),
   goods_hidden: bool(),
 }) {}
 
@@ -45,15 +65,24 @@ export class FavoriteGoods extends defineRecord({
   minimum_quantity: int(),
   visibility: record(FavoriteVisibility, { absent: "none" }),
 }) {
+  /** The price the drugstore sees: its own where it has one, else the goods'. */
+  get shownPrice(): Decimal {
+    return this.visibility?.goods_price ?? this.goods_price;
+  }
+
+  /** Whether the drugstore sees the price: its own flag where it has one, else the goods'. */
+  get shownPriceVisible(): boolean {
+    return this.visibility?.price_visible ?? this.price_visible;
+  }
+
   /** The goods as a list item; the drugstore's own price and flag win when it has them. */
   asSimpleGoods(): SimpleGoodsEntity {
-    const visibility = this.visibility;
     return new SimpleGoodsEntity({
       id: this.out_id,
       goods_name: this.goods_name,
       goods_subname: this.goods_subname,
       goods_master_image: this.goods_master_image,
-      goods_price: (visibility === null ? this.goods_price : visibility.goods_price).toNumber(),
+      goods_price: this.shownPrice.toNumber(),
       goods_market_price: this.goods_market_price.toNumber(),
       goods_stock: this.goods_stock,
       goods_stock_warn: this.goods_stock_warn,
@@ -61,7 +90,7 @@ export class FavoriteGoods extends defineRecord({
       factory_name: this.factory_name,
       manufacturer: this.manufacturer,
       date_of_expiration: this.date_of_expiration,
-      price_visible: visibility === null ? this.price_visible : visibility.price_visible,
+      price_visible: this.shownPriceVisible,
       goods_spec: this.goods_spec,
       minimum_quantity: this.minimum_quantity,
     });

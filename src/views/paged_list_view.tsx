@@ -10,6 +10,8 @@ export interface PagedListViewProps {
   readonly className?: string;
   /** The empty list's button text, which loads again; none without it. */
   readonly emptyRetry?: string;
+  /** The failed load's button text, which loads again; none without it (reopening the page does). */
+  readonly failedRetry?: string;
   /** What an empty list shows in place of the no-data statement. */
   readonly empty?: ReactNode;
   readonly children: ReactNode;
@@ -19,7 +21,14 @@ export interface PagedListViewProps {
  * A paged list's body: the spinner of the first load, the busy statement of a failed one, the
  * no-data statement of an empty one, else the rows under pull-down and load-more.
  */
-export function PagedListView({ list, className, emptyRetry, empty, children }: PagedListViewProps) {
+export function PagedListView({
+  list,
+  className,
+  emptyRetry,
+  failedRetry,
+  empty,
+  children,
+}: PagedListViewProps) {
   const controller = useRefreshListController();
   const { status, rows } = list;
   if (status.kind !== "shown" || rows.length === 0) {
@@ -31,7 +40,20 @@ export function PagedListView({ list, className, emptyRetry, empty, children }: 
               <LoadingIndicator size={24} strokeWidth={2} duration={1000} />
             </div>
           ) : status.kind === "failed" ? (
-            StatementType.busy.build()
+            failedRetry === undefined ? (
+              StatementType.busy.build()
+            ) : (
+              StatementType.busy.build({
+                spacing: 42,
+                guidance: (
+                  <StatementGuidanceButton
+                    text={failedRetry}
+                    color={0xff3584fc}
+                    onPressed={() => void list.reload()}
+                  />
+                ),
+              })
+            )
           ) : empty !== undefined ? (
             empty
           ) : emptyRetry === undefined ? (

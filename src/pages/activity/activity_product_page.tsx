@@ -40,6 +40,12 @@ function handedOver(argument: unknown): { goods: ActivityGoodsEntity; activity: 
   }
 }
 
+/** Why an argument that is no map cannot open the page, as the toast names it. */
+function argumentError(argument: unknown): TypeError {
+  const kind = argument === null ? "null" : Array.isArray(argument) ? "a list" : typeof argument;
+  return new TypeError(`an argument map is required, not ${kind}`);
+}
+
 /** The web page shared to a WeChat chat; the link stands in for an empty subname. */
 export function activityShare(shareUrl: string, goods: ActivityGoodsEntity) {
   const url = `${shareUrl}activity/goods/${goods.id}`;
@@ -97,7 +103,7 @@ export function ActivityProductDetailPage({ argument }: ObjectPageProps) {
     if (!started.current) {
       started.current = true;
       if (!isJsonMap(argument)) {
-        showToast("参数错误 ");
+        showToast(`参数错误 ${argumentError(argument).message}`);
         navigator.pop();
       } else if (!handed.current) void fetchData();
     }

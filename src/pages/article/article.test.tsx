@@ -109,9 +109,10 @@ describe("ArticlePage", () => {
   it("opens a web link inside the page, and back retraces it before the page closes", async () => {
     await open({ key: "drugstore_agreement" });
     fireEvent.click(await screen.findByRole("link", { name: "帮助中心" }));
-    const webFrame = screen.getByTitle("用户协议");
+    expect(spinner()).not.toBeNull();
+    const webFrame = await screen.findByTitle("用户协议");
     expect(webFrame.tagName).toBe("IFRAME");
-    expect(webFrame.getAttribute("src")).toBe("https://www.example.com/help");
+    expect(webFrame.getAttribute("src")).toBe(`${backend.server.url}/pages/help.html`);
     expect(webFrame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
     expect(spinner()).not.toBeNull();
     fireEvent.load(webFrame);
@@ -123,6 +124,37 @@ describe("ArticlePage", () => {
     await pressBack();
     expect(routeNames()).toEqual(["/"]);
   });
+
+  it.each<[string, () => unknown]>([
+    ["its server drops the connection", () => backend.fault({ path: "/pages/help.html", kind: "drop" })],
+    [
+      "it answers an error status",
+      () => backend.fault({ path: "/pages/help.html", kind: "http", status: 502 }),
+    ],
+    ["the phone is offline", () => backend.fakes.connectivity.set("none")],
+  ])(
+    "shows its own failure, under its title, when a web page cannot load because %s",
+    async (_case, arrange) => {
+      await open({ key: "drugstore_agreement" });
+      const help = await screen.findByRole("link", { name: "帮助中心" });
+      await arrange();
+      fireEvent.click(help);
+      expect(await screen.findByText("网页加载失败，请检查网络后重试")).toBeInTheDocument();
+      expect(document.querySelector("iframe")).toBeNull();
+      expect(barTitle()).toHaveTextContent("用户协议");
+      expect(spinner()).toBeNull();
+
+      backend.fakes.connectivity.set("wifi");
+      fireEvent.click(screen.getByRole("button", { name: "点击重试" }));
+      expect(await screen.findByTitle("用户协议")).toHaveAttribute(
+        "src",
+        `${backend.server.url}/pages/help.html`,
+      );
+      // Back leaves the web page for the agreement, as from a page that loaded.
+      await pressBack();
+      expect(screen.getByRole("heading", { name: "禾悦通用户协议" })).toBeInTheDocument();
+    },
+  );
 
   it("opens a quv link whatever the login, with its fragment as the tab", async () => {
     await backend.fault({
@@ -178,7 +210,7 @@ describe("ArticlePage", () => {
     [{ url: "https://www.example.com/intro", title: "公司介绍" }, "https://www.example.com/intro"],
   ])("shows the web address of %j in a frame at %s", async (args, src) => {
     await open(args);
-    expect(document.querySelector("iframe")).toHaveAttribute("src", src);
+    await waitFor(() => expect(document.querySelector("iframe")).toHaveAttribute("src", src));
   });
 
   it.each([

@@ -8,12 +8,13 @@ import { Http } from "@/common/http/client";
 import { PARSE_FAILURE_MESSAGE, ResultException } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
 import { log } from "@/common/logging";
+import { Platform } from "@/platform";
 import { useNavigator, usePopGuard } from "@/platform/navigator";
 import { UiLoading } from "@/uikit/components";
 import { StatementGuidanceButton } from "@/viewkit/widgets/statement/statement";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { PlainAppBar } from "../plain_app_bar";
-import { isAgreementKey, linkAction, webAddress } from "./article_links";
+import { isAgreementKey, linkAction, webAddress, webPageLoads } from "./article_links";
 
 /** An agreement as the backend sends it. */
 interface Agreement {
@@ -60,6 +61,10 @@ export function ArticlePage({ bundle }: ArticlePageProps) {
   const [body, setBody] = useState<Body>({ kind: "loading" });
   // A web page counts as loading until its frame says it has loaded.
   const [frameLoading, setFrameLoading] = useState(true);
+  // The web page on top is asked for before it is framed, anew for each step and each retry; a
+  // page that cannot load shows this page's own failure instead of the browser's error page.
+  const [webCheck, setWebCheck] = useState<{ readonly key: string; readonly loads: boolean } | null>(null);
+  const [webAttempt, setWebAttempt] = useState(0);
   const live = useRef(true);
 
   const loadAgreement = useCallback(async (agreementKey: string) => {
@@ -132,7 +137,30 @@ export function ArticlePage({ bundle }: ArticlePageProps) {
   };
 
   const top = history.at(-1);
-  const loading = body.kind === "loading" || (top?.kind === "web" && frameLoading);
+  const webUrl = top?.kind === "web" ? top.url : null;
+  const webKey = webUrl === null ? null : `${history.length}:${webAttempt}:${webUrl}`;
+  const web = webKey === null || webCheck?.key !== webKey ? "checking" : webCheck.loads ? "ready" : "failed";
+  useEffect(() => {
+    if (webKey === null || webUrl === null) return;
+    const controller = new AbortController();
+    void (async () => {
+      const online = (await Platform.connectivity.check()) !== "none";
+      const loads = await webPageLoads(webUrl, {
+        apiBase: Http.baseUrl,
+        appOrigin: window.location.origin,
+        online,
+        signal: controller.signal,
+      });
+      if (controller.signal.aborted) return;
+      if (!loads) log.i(`Page failed to load: ${webUrl}`);
+      setWebCheck({ key: webKey, loads });
+    })();
+    return () => controller.abort();
+  }, [webKey, webUrl]);
+
+  const loading =
+    body.kind === "loading" ||
+    (top?.kind === "web" && (web === "checking" || (web === "ready" && frameLoading)));
   const content = useMemo(() => (top?.kind === "agreement" ? parse(top.html) : null), [top]);
 
   return (
@@ -163,7 +191,21 @@ export function ArticlePage({ bundle }: ArticlePageProps) {
           <article className="qv-article-content" onClick={handleContentClick}>
             {content}
           </article>
-        ) : top?.kind === "web" ? (
+        ) : top?.kind === "web" && web === "failed" ? (
+          <ErrorTipsWidget
+            message="网页加载失败，请检查网络后重试"
+            button={
+              <StatementGuidanceButton
+                text="点击重试"
+                color={0xff3584fc}
+                onPressed={() => {
+                  setFrameLoading(true);
+                  setWebAttempt((count) => count + 1);
+                }}
+              />
+            }
+          />
+        ) : top?.kind === "web" && web === "ready" ? (
           <iframe
             key={`${history.length}:${top.url}`}
             className="qv-article-frame"

@@ -1,6 +1,7 @@
 // What the article page does with an address: the arguments it was opened with, and every link
 // the user taps inside an agreement.
 
+import { anySignal } from "@/common/abort";
 import { isLoopbackHost } from "@/common/endpoints";
 import { linkArguments, normalizeLink } from "@/common/links";
 
@@ -74,4 +75,51 @@ export function linkAction(link: string): LinkAction {
     return url === null ? BLOCKED : { kind: "web", url };
   }
   return BLOCKED;
+}
+
+/** How long a web page may take to answer before the page says it cannot load. */
+const WEB_PAGE_TIMEOUT_MS = 15_000;
+
+/**
+ * Whether a web page can load, asked before it is framed: a frame shows the browser's own error
+ * page and tells the app nothing. Offline, no page loads. Pages on the app's own origin or the
+ * API's are asked for directly; others are beyond what the app may fetch (its connect policy), so
+ * they go to the frame as they are.
+ */
+export async function webPageLoads(
+  url: string,
+  options: { apiBase: string; appOrigin: string; online: boolean; signal: AbortSignal },
+): Promise<boolean> {
+  if (!options.online) return false;
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  let apiOrigin: string | null;
+  try {
+    apiOrigin = new URL(options.apiBase, options.appOrigin).origin;
+  } catch {
+    apiOrigin = null;
+  }
+  if (origin !== options.appOrigin && origin !== apiOrigin) return true;
+  // Older web views have neither `AbortSignal.timeout` nor `AbortSignal.any`.
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), WEB_PAGE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      mode: "no-cors",
+      credentials: "omit",
+      cache: "no-store",
+      referrerPolicy: "no-referrer",
+      signal: anySignal([options.signal, timeout.signal]),
+    });
+    // Another origin's answer is opaque: it came, which is what the frame needs.
+    return response.type === "opaque" || response.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }

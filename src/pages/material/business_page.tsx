@@ -1,7 +1,7 @@
 // The suppliers' qualification pictures, by supplier, to view or to save to the gallery.
 
 import "./material.css";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { saveImage } from "@/common/functions";
 import { log } from "@/common/logging";
 import type { FactoryInfo } from "@/entities/factory_entity";
@@ -36,18 +36,24 @@ function FolderGlyph() {
 
 export default function BusinessPage() {
   const navigator = useNavigator();
-  const [keyword, setKeyword] = useState("");
-  const initialized = useRef(false);
+  // A new object for every submit, so that the same text searched again loads again.
+  const [search, setSearch] = useState({ keyword: "" });
   const fetch = useCallback(
     async (page: number) => {
-      const result = await DrugstoreRepository.myFactories(keyword, page);
+      const result = await DrugstoreRepository.myFactories(search.keyword, page);
       if (!result.isCompleted()) throw result.message ?? new Error("加载失败");
-      initialized.current = true;
       return result.data;
     },
-    [keyword],
+    [search],
   );
   const list = usePagedList(fetch);
+  // The search bar comes once the first load has ended, whatever its outcome: a failed list can
+  // be searched again as well as refreshed.
+  const [initialized, setInitialized] = useState(false);
+  const loading = list.status.kind === "loading";
+  useEffect(() => {
+    if (!loading) setInitialized(true);
+  }, [loading]);
   const view = (images: readonly string[]) =>
     navigator
       .push("/drugstore/business/material/detail", { images: [...images] })
@@ -56,18 +62,14 @@ export default function BusinessPage() {
   return (
     <main className="material-page">
       <PlainAppBar title="商家资料" />
-      {initialized.current && (
+      {initialized && (
         <MaterialSearch
           hint="请输入商家名称"
-          readOnly={list.status.kind === "loading"}
-          onSubmit={setKeyword}
+          readOnly={loading}
+          onSubmit={(keyword) => setSearch({ keyword })}
         />
       )}
-      <PagedListView
-        list={list}
-        className="material-list"
-        emptyRetry={initialized.current ? undefined : "刷新页面"}
-      >
+      <PagedListView list={list} className="material-list" failedRetry="刷新页面">
         <ul className="material-rows">
           {list.rows.map((info) => {
             const images = qualificationImages(info);

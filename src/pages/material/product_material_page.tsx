@@ -43,8 +43,10 @@ export function DocumentGlyph({ size, color }: { size: number; color: string }) 
 
 export default function ProductMaterialPage() {
   const navigator = useNavigator();
-  const [goodsName, setGoodsName] = useState("");
-  const list = usePagedList(useCallback((page: number) => materialsPage(goodsName, page), [goodsName]));
+  // A new object for every submit, so that the same name searched again loads again.
+  const [search, setSearch] = useState({ goodsName: "" });
+  const { goodsName } = search;
+  const list = usePagedList(useCallback((page: number) => materialsPage(search.goodsName, page), [search]));
   const open = (material: GoodsCertification) =>
     navigator
       .push("/drugstore/product/material/detail", material)
@@ -62,7 +64,7 @@ export default function ProductMaterialPage() {
       <MaterialSearch
         hint="请输入您购买过的商品名称"
         readOnly={list.status.kind === "loading"}
-        onSubmit={setGoodsName}
+        onSubmit={(text) => setSearch({ goodsName: text })}
       />
       <PagedListView
         list={list}

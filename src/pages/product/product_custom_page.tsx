@@ -20,6 +20,7 @@ import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { PageStatementWidget } from "@/views/waiting_widget";
 import { GoodsPriceWidget, GoodsWidget, passLoginGuard } from "@/widgets/goods";
 import { BuyGoodsAction } from "@/widgets/join_to_cart";
+import { appendPage } from "../activity/activity_values";
 import type { ObjectPageProps } from "../page_props";
 import { PlainAppBar } from "../plain_app_bar";
 import { openProduct } from "./open_product";
@@ -103,7 +104,7 @@ export function ProductCustomPage({ argument }: ObjectPageProps) {
       return;
     }
     const info = result.data!;
-    setGoods((shown) => [...shown, ...info.goods.data]);
+    setGoods((shown) => appendPage(shown, info.goods.data));
     setState({ kind: "shown", group: info.group });
   }, [groupId]);
 
@@ -149,7 +150,7 @@ export function ProductCustomPage({ argument }: ObjectPageProps) {
     const items = result.data!.data;
     if (items.length === 0) return "no_more";
     nextPage.current = page + 1;
-    setGoods((shown) => [...shown, ...items]);
+    setGoods((shown) => appendPage(shown, items));
     return "completed";
   };
 

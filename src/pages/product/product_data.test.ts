@@ -80,6 +80,24 @@ describe("ProductData", () => {
     expect(add).not.toHaveBeenCalled();
   });
 
+  it("reads a favourite state that failed again on the page's reload, and a known one not", async () => {
+    const data = new ProductData(17, () => undefined);
+    await data.init();
+    await backend.fault({ path: "/api/favorites/17", kind: "drop" });
+    await data.testFavourite();
+    expect(data.favourite).toBeNull();
+
+    const now = Date.now();
+    vi.spyOn(Date, "now").mockReturnValue(now + 1500);
+    await data.reload();
+    await expect.poll(() => data.favourite).toBe(true);
+
+    vi.spyOn(Date, "now").mockReturnValue(now + 3000);
+    await backend.server.control("requests", undefined, "DELETE");
+    await data.reload();
+    expect(await goodsRequests()).toEqual(["GET /api/goods/17"]);
+  });
+
   it.each<[string, number, boolean, boolean]>([
     ["adds a goods that is no favourite", 5, false, true],
     ["removes a favourite", 17, true, false],

@@ -11,6 +11,8 @@ export class ProductData extends Dataset {
   #detail: GoodsDetailEntity | null = null;
   // null: not read yet, or the read failed; the toggle waits for a known state.
   #favourite: boolean | null = null;
+  #favouriteAsked = false;
+  #favouriteReading = false;
   #closed = new AbortController();
 
   constructor(
@@ -53,13 +55,22 @@ export class ProductData extends Dataset {
     if (signal.aborted) throw signal.reason;
     if (result.isError()) throw result.message;
     this.#detail = result.data;
+    // A favourite state that could not be read is read again with the page, so "收藏" comes back.
+    if (this.#favouriteAsked && this.#favourite === null && !this.#favouriteReading)
+      void this.testFavourite();
   }
 
   /** Reads the favourite state once the detail is there. */
   async testFavourite(): Promise<void> {
-    const state = await FavoriteService.state(this.id, this.#closed.signal);
-    if (this.isClosed) return;
-    this.#favourite = state;
+    this.#favouriteAsked = true;
+    this.#favouriteReading = true;
+    try {
+      const state = await FavoriteService.state(this.id, this.#closed.signal);
+      if (this.isClosed) return;
+      this.#favourite = state;
+    } finally {
+      this.#favouriteReading = false;
+    }
     this.notifyListeners();
   }
 

@@ -196,6 +196,8 @@ describe("paging", () => {
     ["a new page is appended", "loading", [1, 2], [3, 4], [1, 2, 3, 4]],
     ["a refresh puts unseen items on top in reply order", "refresh", [3, 4], [1, 3, 2], [1, 2, 3, 4]],
     ["a refresh of nothing new changes nothing", "refresh", [1, 2], [2, 1], [1, 2]],
+    // After a pull-down put 5 on top, page 2 starts with goods already listed.
+    ["a next page drops goods already listed", "loading", [5, 1, 2], [2, 3, 2], [5, 1, 2, 3]],
   ])("%s", (_case, type, shown, reply, after) => {
     expect(mergeResults(shown.map(goods), type, reply.map(goods)).map((item) => item.id)).toEqual(after);
   });
@@ -236,6 +238,20 @@ describe("paging", () => {
     const pages = (await searchRequests()).map((request) => request.query.get("page"));
     expect(pages).toEqual(["1", "2", "3", "1"]);
     expect(new Set(ids(store)).size).toBe(66);
+  });
+
+  it("ends the list on an empty page that names no page size", async () => {
+    const { store } = liveStore();
+    store.keywordsChanged("有限公司");
+    await store.saveKeywordsAndSearch("有限公司");
+    expect(store.state.noMore).toBe(false);
+    await backend.fault({
+      path: "/api/goods/search",
+      kind: "malformed",
+      data: { current_page: 2, data: [] },
+    });
+    expect(await store.loadMore()).toBe("no_more");
+    expect([store.state.noMore, store.state.results.length]).toEqual([true, 30]);
   });
 
   it("pages suppliers by their own requests", async () => {

@@ -151,16 +151,25 @@ export function productSearchOptions(
   };
 }
 
-/** The list after a reply's items: a new search or the next page appends, a refresh puts unseen items on top. */
+/**
+ * The list after a reply's items: a new search or the next page appends, a refresh puts its items
+ * on top; either way items already listed are dropped (a refresh's new items shift the pages).
+ */
 export function mergeResults<T extends SearchResult>(
   results: readonly T[],
   type: FetchType,
   items: readonly T[],
 ): T[] {
-  if (type !== "refresh") return [...results, ...items];
+  const listed = [...results];
   const seen = (item: T) =>
-    results.some((shown) => shown.constructor === item.constructor && shown.id === item.id);
-  return [...items.filter((item) => !seen(item)), ...results];
+    listed.some((shown) => shown.constructor === item.constructor && shown.id === item.id);
+  const unseen: T[] = [];
+  for (const item of items) {
+    if (seen(item)) continue;
+    listed.push(item);
+    unseen.push(item);
+  }
+  return type === "refresh" ? [...unseen, ...results] : [...results, ...unseen];
 }
 
 /** The text a user is shown for a failed request. */
@@ -436,7 +445,8 @@ export class SearchStore extends ChangeNotifier {
     if (this.#state.target !== target) return this.#settle(token, type, target, undefined);
     if (!result.isCompleted()) return this.#settle(token, type, target, result.message);
     const reply = result.data;
-    const noMore = reply.data.length < reply.perPage;
+    // An empty page ends the list even when the reply names no page size.
+    const noMore = reply.isFinished;
     const patch: { -readonly [K in keyof SearchState]?: SearchState[K] } = { noMore };
     const base = type === "search" ? [] : this.#state.results;
     if (reply.data.length > 0) {

@@ -17,10 +17,7 @@ import { PlainAppBar } from "../plain_app_bar";
 
 /** The price a row shows: the drugstore's own view of the goods wins over the goods' values. */
 export function favouritePriceText(goods: FavoriteGoods): string {
-  const visibility = goods.visibility;
-  const visible = visibility === null ? goods.price_visible : visibility.price_visible;
-  if (!visible) return "未授权";
-  return (visibility === null ? goods.goods_price : visibility.goods_price).toFixed();
+  return goods.shownPriceVisible ? goods.shownPrice.toFixed() : "未授权";
 }
 
 export default function FavouritePage() {

@@ -64,6 +64,13 @@ describe("GoodsListLoader", () => {
     expect(requests.every((request) => request.query.get("factory_id") === "4")).toBe(true);
   });
 
+  it("drains on an empty page without a page size", async () => {
+    const loader = new GoodsListLoader(4);
+    await backend.fault({ path: "/api/goods", kind: "malformed", data: { data: [] }, times: 1 });
+    await loader.loadData();
+    expect([loader.drained, loader.page]).toEqual([true, 1]);
+  });
+
   it("keeps its page after a failure and runs one request at a time", async () => {
     const loader = new GoodsListLoader(4);
     await backend.fault({ path: "/api/goods", kind: "envelope", msg: "繁忙", times: 1 });

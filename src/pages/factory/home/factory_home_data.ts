@@ -137,7 +137,8 @@ export class GoodsListLoader extends Model {
           return true;
         });
         if (fresh.length > 0) this.#goods = [...this.#goods, ...fresh];
-        if (result.data.data.length < result.data.perPage) this.#drained = true;
+        // An empty page ends the list even when the reply names no page size.
+        if (result.data.isFinished) this.#drained = true;
         else this.#page += 1;
       }
     } finally {

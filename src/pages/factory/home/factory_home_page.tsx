@@ -250,7 +250,7 @@ function Storefront({ bundle }: BundlePageProps) {
           elevation={0}
         />
         <div className="fh-actions">
-          {values.phone !== "" && (
+          {dialNumber(values.phone) !== "" && (
             <button type="button" className="fh-action" aria-label="拨打电话" onClick={() => void call()}>
               <ZirurozIcon icon={Ziruroz.phone} size={22} />
             </button>

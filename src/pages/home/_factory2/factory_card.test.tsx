@@ -48,6 +48,7 @@ function renderCard(mobile: string) {
   );
 }
 
+const grey = "rgba(144, 147, 153, 1)";
 const phone = () => screen.getByRole("button", { name: "拨打电话" });
 const tapCard = () => fireEvent.click(screen.getByText("澄源制药"));
 const settle = () => act(async () => undefined);
@@ -72,10 +73,20 @@ describe("FactoryCard", () => {
     expect(pushed).toEqual([]);
   });
 
-  it("disables the phone without a number to dial", async () => {
+  it.each([["暂无"], ["   "], ["- -"], [""]])(
+    "greys and disables the phone of %j, nothing to dial",
+    async (mobile) => {
+      fakes = await startGlobal();
+      renderCard(mobile);
+      expect(phone()).toBeDisabled();
+      expect(phone().querySelector("svg")?.getAttribute("stroke")).toBe(grey);
+    },
+  );
+
+  it("colours the phone with a number red", async () => {
     fakes = await startGlobal();
-    renderCard("暂无");
-    expect(phone()).toBeDisabled();
+    renderCard("0571-8888 6666");
+    expect(phone().querySelector("svg")?.getAttribute("stroke")).not.toBe(grey);
   });
 
   it("sends an unverified drugstore's call to the login page, but opens the storefront", async () => {

@@ -106,7 +106,8 @@ export function FactoryCard({ data, margin, variant = "list" }: FactoryCardProps
             <ZirurozIcon
               icon={Ziruroz.phone}
               size={22}
-              color={data.factory_mobile === "" ? 0xff909399 : 0xfffa3534}
+              // Coloured by what can be dialled, so blanks or dashes read as no number.
+              color={number === "" ? 0xff909399 : 0xfffa3534}
             />
           </button>
         }

@@ -27,6 +27,8 @@ describe("dialNumber", () => {
     ["电话：400-100-2000 转 3", "400-100-20003"],
     ["javascript:alert(1)", "1"],
     ["暂无", ""],
+    ["---", ""],
+    [" - + ", ""],
     ["", ""],
   ])("%j dials %j", (mobile, number) => {
     expect(dialNumber(mobile)).toBe(number);

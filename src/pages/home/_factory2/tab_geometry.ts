@@ -20,7 +20,8 @@ export function tabBarFit(
   return { spacing, scrollable: spacing === 0 };
 }
 
-/** The dialable part of a phone number: digits, "+" and "-". */
+/** The dialable part of a phone number: digits, "+" and "-"; none when no digit is left. */
 export function dialNumber(mobile: string): string {
-  return mobile.replace(/[^0-9+-]/g, "");
+  const number = mobile.replace(/[^0-9+-]/g, "");
+  return /[0-9]/.test(number) ? number : "";
 }
