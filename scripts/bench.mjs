@@ -14,7 +14,15 @@ import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { chromiumPath, drag, startFrames, stopFrames, waitForServer } from "./bench_support.mjs";
+import {
+  chromiumPath,
+  drag,
+  phoneContext,
+  startFrames,
+  stopFrames,
+  storedLogin,
+  waitForServer,
+} from "./bench_support.mjs";
 import { bundleSizes } from "./bundle_sizes.mjs";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -226,26 +234,8 @@ function homeProbe() {
  * downloads (requests, bytes, font bytes, and how often each API path was read).
  */
 async function measureHome(browser, origin, api, profile) {
-  const reply = await fetch(`${api}/api/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ auth: "drugstore", username: "13800000001", password: "123456" }),
-  });
-  const session = (await reply.json()).data;
-  const stored = {
-    account: session.account,
-    drugstore: session.drugstores.find((each) => each.id === 11),
-    address: null,
-    ulid: session.ulid,
-    access_token: session.token,
-  };
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
+  const stored = await storedLogin(`${api}/api/login`);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");

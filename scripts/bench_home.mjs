@@ -11,6 +11,7 @@ import {
   FRAME_BUDGET_MS,
   format,
   overall,
+  phoneContext,
   startBenchApp,
   startFrames,
   stopFrames,
@@ -86,13 +87,7 @@ async function main() {
     const { api, app } = server;
     const { home, factories } = await widenedData(api);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "zh-CN",
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(() => localStorage.setItem("prefs.privacy_policy", "true"));
     await context.route("**/api/app/page/home", (route) => route.fulfill({ json: envelope(home) }));
     await context.route("**/api/factory?*", (route) =>

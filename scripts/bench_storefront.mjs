@@ -10,9 +10,11 @@ import {
   FRAME_BUDGET_MS,
   format,
   overall,
+  phoneContext,
   startBenchApp,
   startFrames,
   stopFrames,
+  storedLogin,
   summarise,
   THROTTLE,
 } from "./bench_support.mjs";
@@ -59,26 +61,9 @@ async function main() {
       record.goods_name = `${record.goods_name} ${i + 1}`;
       return record;
     });
-    const session = await json(`${api}login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ auth: "drugstore", username: "13800000001", password: "123456" }),
-    });
-    const profile = {
-      account: session.account,
-      drugstore: session.drugstores.find((each) => each.id === 11),
-      address: null,
-      ulid: session.ulid,
-      access_token: session.token,
-    };
+    const profile = await storedLogin(`${api}login`);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "zh-CN",
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript((text) => {
       localStorage.setItem("prefs.privacy_policy", "true");
       localStorage.setItem("prefs.profile", JSON.stringify(text));

@@ -171,3 +171,31 @@ export async function startBenchApp(outDir) {
   }
   return { api, app: `http://127.0.0.1:${appPort}`, stop };
 }
+
+/** A phone's browser context, as the benches open their pages: 390 × 844 at 3x, touch, zh-CN. */
+export function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+}
+
+/** Logs in on the local backend (`loginUrl`) as drugstore 11's account; answers the profile the app stores. */
+export async function storedLogin(loginUrl) {
+  const reply = await fetch(loginUrl, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ auth: "drugstore", username: "13800000001", password: "123456" }),
+  });
+  const session = (await reply.json()).data;
+  return {
+    account: session.account,
+    drugstore: session.drugstores.find((each) => each.id === 11),
+    address: null,
+    ulid: session.ulid,
+    access_token: session.token,
+  };
+}

@@ -8,9 +8,11 @@ import {
   FRAME_BUDGET_MS,
   format,
   overall,
+  phoneContext,
   startBenchApp,
   startFrames,
   stopFrames,
+  storedLogin,
   summarise,
   THROTTLE,
   touch,
@@ -18,11 +20,6 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SWIPES = 6;
-
-async function json(url, init) {
-  const response = await fetch(url, init);
-  return (await response.json()).data;
-}
 
 /** A sideways swipe at mid-height, leftwards (`next`) or rightwards. */
 async function swipe(page, cdp, next) {
@@ -42,25 +39,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
     const { api, app } = server;
-    const session = await json(`${api}login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ auth: "drugstore", username: "13800000001", password: "123456" }),
-    });
-    const profile = {
-      account: session.account,
-      drugstore: session.drugstores.find((each) => each.id === 11),
-      address: null,
-      ulid: session.ulid,
-      access_token: session.token,
-    };
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "zh-CN",
-    });
+    const profile = await storedLogin(`${api}login`);
+    const context = await phoneContext(browser);
     await context.addInitScript((text) => {
       localStorage.setItem("prefs.privacy_policy", "true");
       localStorage.setItem("prefs.profile", JSON.stringify(text));
