@@ -222,7 +222,10 @@ test.describe("passwords", () => {
     await toggle.tap();
     await expect(toggle).toHaveAttribute("aria-checked", "true");
     const sent: string[] = [];
-    page.on("request", (request) => sent.push(request.url()));
+    // The page's own calls: the home below may still be fetching its pictures.
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/api/")) sent.push(request.url());
+    });
     await quick.getByRole("button", { name: "修改" }).tap();
     await expect(quick.getByText("免密额度:￥100.0")).toBeVisible();
     expect(sent).toEqual([]);
