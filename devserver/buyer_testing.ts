@@ -67,3 +67,27 @@ export async function buyer(server: TestServer, identity: Identity = {}): Promis
     delete: (path) => send("DELETE", path),
   };
 }
+
+/** A registration's place as the map's place search answers it. */
+export const registrationPlace = (overrides: Record<string, unknown> = {}) => ({
+  id: "B0FFG1",
+  name: "仁和大药房",
+  address: "玉古路 173 号",
+  location: { longitude: 120.13, latitude: 30.27 },
+  province: { name: "浙江省", code: "330000" },
+  city: { name: "杭州市", code: "330100" },
+  district: { name: "西湖区", code: "330106" },
+  ...overrides,
+});
+
+/** A registration of a new phone that the backend accepts. */
+export const registration = (overrides: Record<string, unknown> = {}) => ({
+  phone: "13900000009",
+  name: "仁和大药房",
+  auth: "drugstore",
+  code: "1234",
+  password: "secret99",
+  type_id: 1,
+  point: registrationPlace(),
+  ...overrides,
+});

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buyer, type TestServer } from "../buyer_testing";
+import { buyer, registration, type TestServer } from "../buyer_testing";
 import { startTestServer } from "../testing";
 
 // Guessing and flooding the account routes: codes must match exactly, wrong codes and passwords
@@ -32,24 +32,6 @@ const passwordLogin = (password: string, username = "kangning") => ({
   password,
 });
 const reset = (code: string, phone = "13800000003") => ({ new_password: "xyz789", phone, code });
-const registration = (overrides: Record<string, unknown> = {}) => ({
-  phone: "13900000009",
-  name: "仁和大药房",
-  auth: "drugstore",
-  code: "1234",
-  password: "secret99",
-  type_id: 1,
-  point: {
-    id: "B0FFG1",
-    name: "仁和大药房",
-    address: "玉古路 173 号",
-    location: { longitude: 120.13, latitude: 30.27 },
-    province: { name: "浙江省", code: "330000" },
-    city: { name: "杭州市", code: "330100" },
-    district: { name: "西湖区", code: "330106" },
-  },
-  ...overrides,
-});
 
 describe("SMS codes", () => {
   it.each([

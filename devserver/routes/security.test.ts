@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buyer, type TestServer } from "../buyer_testing";
+import { buyer, registration, registrationPlace, type TestServer } from "../buyer_testing";
 import { startTestServer } from "../testing";
 
 let server: TestServer;
@@ -23,27 +23,6 @@ const smsLogin = (overrides: Record<string, unknown> = {}) => ({
   auth: "drugstore",
   phone: "13800000001",
   code: "123456",
-  ...overrides,
-});
-
-const point = (overrides: Record<string, unknown> = {}) => ({
-  id: "B0FFG1",
-  name: "仁和大药房",
-  address: "玉古路 173 号",
-  location: { longitude: 120.13, latitude: 30.27 },
-  province: { name: "浙江省", code: "330000" },
-  city: { name: "杭州市", code: "330100" },
-  district: { name: "西湖区", code: "330106" },
-  ...overrides,
-});
-const registration = (overrides: Record<string, unknown> = {}) => ({
-  phone: "13900000009",
-  name: "仁和大药房",
-  auth: "drugstore",
-  code: "1234",
-  password: "secret99",
-  type_id: 1,
-  point: point(),
   ...overrides,
 });
 
@@ -101,7 +80,11 @@ describe("registration", () => {
     ["a short password", registration({ password: "12345" }), "密码长度为6-20位"],
     ["an unknown drugstore type", registration({ type_id: 9 }), "请选择药店类型"],
     ["no place", registration({ point: null }), "请选择药店位置"],
-    ["a place without its district", registration({ point: point({ district: {} }) }), "请选择药店位置"],
+    [
+      "a place without its district",
+      registration({ point: registrationPlace({ district: {} }) }),
+      "请选择药店位置",
+    ],
   ])("refuses %s", async (_case, body, msg) => {
     expect(await (await anonymous()).post("register", body)).toEqual({ code: 422, msg, data: null });
   });
