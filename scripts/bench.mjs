@@ -212,15 +212,28 @@ async function measureStart(browser, origin, profile) {
 
 // ---- the home for a returning user -------------------------------------------------------------
 
-/** Runs in the page before its scripts: records the hand-over to the home and its first goods. */
+/**
+ * Runs in the page before its scripts: records the hand-over to the home (the first frame the home
+ * shell is in the stack in the splash's place: a shell built under the splash beforehand does not
+ * count) and its first goods card on screen after it.
+ */
 function homeProbe() {
   const marks = {};
   window.__bench = marks;
   const watch = (now) => {
-    const shell = document.querySelector('[data-route="/index"]');
-    if (marks.handOver === undefined && shell) marks.handOver = now;
-    const card = shell?.querySelector('[role="tabpanel"][aria-label="主页"] [data-goods]');
-    if (marks.goods === undefined && card && card.getBoundingClientRect().height > 0) marks.goods = now;
+    const shell = document.querySelector('[data-route="/index"]:not([data-phase="standby"])');
+    const splash = document.querySelector('[data-route="/"]');
+    if (marks.handOver === undefined && shell && (!splash || splash.dataset.phase === "removed")) {
+      marks.handOver = now;
+    }
+    const card =
+      marks.handOver === undefined
+        ? null
+        : shell?.querySelector('[role="tabpanel"][aria-label="主页"] [data-goods]');
+    const box = card?.getBoundingClientRect();
+    if (marks.goods === undefined && box && box.height > 0 && box.left < innerWidth && box.right > 0) {
+      marks.goods = now;
+    }
     const picture = card?.querySelector("img");
     if (marks.picture === undefined && picture?.complete && picture.naturalWidth > 0) marks.picture = now;
     if (marks.picture === undefined) requestAnimationFrame(watch);
@@ -484,9 +497,14 @@ async function main() {
         home((each) => each.handOver, 0, " ms"),
       );
       line(
-        "home: first goods after the hand-over",
+        "home: first goods on screen after the hand-over",
         "≤ 100 ms",
         home((each) => each.goodsAfter, 0, " ms"),
+      );
+      line(
+        "home: first goods on screen",
+        "—",
+        home((each) => each.goods, 0, " ms"),
       );
       line(
         "home: first goods picture",

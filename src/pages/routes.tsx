@@ -9,10 +9,17 @@
 // A page reached by links reads its bundle leniently (`Caster`, `bundle.getInt`) and takes its own
 // "参数错误" path for a bad argument, never a crash.
 
-import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useRef, useState } from "react";
 import { Bundle } from "@/common/bundle";
-import { type RouteConfig, type RouteSettings, useNavigator, usePopGuard } from "@/platform/navigator";
+import {
+  type RouteConfig,
+  RouteContentReady,
+  type RouteSettings,
+  useNavigator,
+  usePopGuard,
+} from "@/platform/navigator";
 import { showToast } from "@/uikit";
+import { loadedHomeShell, loadHomeShell } from "./home/home_shell_loader";
 import type { BundlePageProps, ObjectPageProps } from "./page_props";
 import { noteRouteName } from "./route_name";
 import "./routes.css";
@@ -38,6 +45,18 @@ export function object(Page: ComponentType<ObjectPageProps>): PageBuilder {
   return (argument) => <Page argument={argument} />;
 }
 
+const LazyHomeShell = lazy(loadHomeShell);
+
+/**
+ * The home shell, at once where the splash has loaded its module already: a lazy page suspends
+ * once even then, and Suspense holds a page it reveals back a little after its fallback showed.
+ */
+function HomeShellPage() {
+  // Chosen once: switching component types later would build the shell anew.
+  const [Page] = useState<ComponentType>(() => loadedHomeShell()?.default ?? LazyHomeShell);
+  return <Page />;
+}
+
 function buildTable(): ReadonlyMap<string, PageBuilder> {
   const table: Record<string, PageBuilder> = {
     "/": none(SplashPage),
@@ -45,7 +64,7 @@ function buildTable(): ReadonlyMap<string, PageBuilder> {
     "/upgrade": object(lazy(() => import("./upgrade/upgrade"))),
     "/article": bundle(lazy(() => import("./article/article"))),
     "/test": none(lazy(() => import("./test"))),
-    "/index": none(lazy(() => import("./home/index"))),
+    "/index": none(HomeShellPage),
     "/cart": none(lazy(() => import("./cart/cart"))),
     "/login": bundle(lazy(() => import("./security/login_page"))),
     "/login/switch_account": none(lazy(() => import("./security/multi_account_view"))),
@@ -189,7 +208,10 @@ function PageWrapper({ builder, argument }: { builder: PageBuilder; argument: un
   });
   return (
     <div className="app-page">
-      <Suspense fallback={null}>{builder(argument)}</Suspense>
+      <Suspense fallback={null}>
+        {builder(argument)}
+        <RouteContentReady />
+      </Suspense>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "@/common/utils";
 import { AdvEntity } from "@/entities/adv_entity";
@@ -43,6 +43,7 @@ describe("AdvertWidget", () => {
   beforeEach(() => {
     jump = vi.spyOn(Utils, "jump").mockResolvedValue(undefined);
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   it("takes no space without pictures", () => {
     const { container } = render(<AdvertWidget advert={advert(750, 300, [])} />);
@@ -73,7 +74,32 @@ describe("AdvertWidget", () => {
     expect(jump).not.toHaveBeenCalled();
   });
 
-  it("turns several pictures in a carousel with the caller's page indicator", async () => {
+  it("turns several pictures in a carousel with the caller's page indicator, sized by one measurement", async () => {
+    // jsdom lays nothing out: the resize observer's reports are the test's.
+    const observed: { report(width: number, height: number): void }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          observed.push({
+            report: (width, height) =>
+              this.callback(
+                [
+                  {
+                    target,
+                    contentRect: { width, height },
+                    contentBoxSize: [{ inlineSize: width, blockSize: height }],
+                  } as unknown as ResizeObserverEntry,
+                ],
+                this as unknown as ResizeObserver,
+              ),
+          });
+        }
+        disconnect() {}
+        unobserve() {}
+      },
+    );
     const pages = vi.fn((count: number, active: number) => `${active + 1}/${count}`);
     const { container } = render(
       <AdvertWidget
@@ -85,15 +111,25 @@ describe("AdvertWidget", () => {
         paginationBuilder={pages}
       />,
     );
-    // The first picture stands in its place until the carousel's library has loaded.
+    // The first picture stands in its place until the carousel's library has loaded and its box
+    // has been measured.
     expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(["一"]);
+    await vi.waitFor(() => expect(observed).toHaveLength(1));
+    expect(screen.queryByAltText("三")).toBeNull();
+    act(() => observed[0]?.report(317.4, 128.8));
     await screen.findByAltText("三");
     expect(container.querySelector(".swiper:not(.qv-carousel-still)")).not.toBeNull();
+    // The library takes the measured size rather than reading the layout itself.
+    const slide = container.querySelector(".swiper-slide-active") as HTMLElement;
+    expect(slide.style.width).toBe("317.4px");
     expect(screen.getByText("1/3")).toBeInTheDocument();
     expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(
       expect.arrayContaining(["一", "二", "三"]),
     );
     const root = container.firstElementChild as HTMLElement;
     expect(Number.parseFloat(root.style.width)).toBeCloseTo(317.4, 1);
+    // A new size of the box comes from the observer as well.
+    act(() => observed[0]?.report(300, 121.7));
+    expect(slide.style.width).toBe("300px");
   });
 });

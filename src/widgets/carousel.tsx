@@ -3,40 +3,33 @@
 // into the real one.
 
 import "./carousel.css";
-import { type CSSProperties, lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense, useState } from "react";
 import type { CarouselProps } from "./carousel_props";
+import { StillCarousel } from "./carousel_still";
 
 export type { CarouselProps } from "./carousel_props";
 
-const SwiperCarousel = lazy(() => import("./carousel_swiper"));
+let loaded: ComponentType<CarouselProps> | undefined;
+
+function loadSwiperCarousel() {
+  return import("./carousel_swiper").then((module) => {
+    loaded = module.default;
+    return module;
+  });
+}
+
+const SwiperCarousel = lazy(loadSwiperCarousel);
 
 /** Starts loading the carousel library, for a screen about to show one. */
 export function preloadCarousel(): void {
-  void import("./carousel_swiper").catch(() => undefined);
-}
-
-function StillCarousel(props: CarouselProps) {
-  const perView = props.slidesPerView ?? 1;
-  const slide: CSSProperties = {
-    width: `calc((100% - ${(props.slidesOffsetBefore ?? 0) + (props.slidesOffsetAfter ?? 0)}px) / ${perView})`,
-    marginLeft: props.slidesOffsetBefore,
-  };
-  return (
-    <div className="swiper qv-carousel-still">
-      <div className="swiper-wrapper">
-        <div
-          className={["swiper-slide", "swiper-slide-active", props.slideClassName].filter(Boolean).join(" ")}
-          style={slide}
-        >
-          {props.slides[0]}
-        </div>
-      </div>
-    </div>
-  );
+  void loadSwiperCarousel().catch(() => undefined);
 }
 
 export function Carousel(props: CarouselProps) {
+  // A library already loaded is used at once: the lazy view would suspend once all the same.
+  const [Loaded] = useState(() => loaded);
   if (props.slides.length === 0) return null;
+  if (Loaded !== undefined) return <Loaded {...props} />;
   return (
     <Suspense fallback={<StillCarousel {...props} />}>
       <SwiperCarousel {...props} />

@@ -1,33 +1,85 @@
 // The carousel over the swiper library; loaded by carousel.tsx where a carousel is shown.
+//
+// The library measures its box and slides with layout reads when it starts and on every resize.
+// Started inside the commit that inserts a page, those reads force the whole new page's style and
+// layout at once. So the box is measured once by a resize observer (which reports after layout),
+// the library starts only then and is handed that size, and later sizes come from the observer too.
 
 import "./carousel_swiper.css";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Autoplay, Pagination } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { CarouselProps } from "./carousel_props";
+import { StillCarousel } from "./carousel_still";
+
+interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The content box of `element` as the resize observer reports it; null until it has a width. */
+function useObservedSize(element: { readonly current: HTMLElement | null }): BoxSize | null {
+  const [size, setSize] = useState<BoxSize | null>(null);
+  useLayoutEffect(() => {
+    const box = element.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      if (!entry) return;
+      const content = entry.contentBoxSize?.[0];
+      const width = content?.inlineSize ?? entry.contentRect.width;
+      const height = content?.blockSize ?? entry.contentRect.height;
+      setSize((current) =>
+        width <= 0
+          ? null
+          : current?.width === width && current.height === height
+            ? current
+            : { width, height },
+      );
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
 
 export default function SwiperCarousel(props: CarouselProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useObservedSize(box);
   return (
-    <Swiper
-      modules={[Autoplay, Pagination]}
-      loop={props.loop}
-      speed={props.speed}
-      slidesPerView={props.slidesPerView}
-      slidesOffsetBefore={props.slidesOffsetBefore}
-      slidesOffsetAfter={props.slidesOffsetAfter}
-      autoplay={
-        props.autoplayDelay !== undefined
-          ? { delay: props.autoplayDelay, disableOnInteraction: false }
-          : false
-      }
-      pagination={props.pagination ? { clickable: false } : false}
-      onSlideChange={(swiper) => props.onSlideChange?.(props.loop ? swiper.realIndex : swiper.activeIndex)}
-    >
-      {props.slides.map((slide, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: slides are their positions; a list may repeat one
-        <SwiperSlide key={index} className={props.slideClassName}>
-          {slide}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <div ref={box} className="qv-carousel">
+      {size === null ? (
+        <StillCarousel {...props} />
+      ) : (
+        <Swiper
+          modules={[Autoplay, Pagination]}
+          width={size.width}
+          height={size.height}
+          // The observer above reports every change of the box; the library's own would measure again.
+          updateOnWindowResize={false}
+          loop={props.loop}
+          speed={props.speed}
+          slidesPerView={props.slidesPerView}
+          slidesOffsetBefore={props.slidesOffsetBefore}
+          slidesOffsetAfter={props.slidesOffsetAfter}
+          autoplay={
+            props.autoplayDelay !== undefined
+              ? { delay: props.autoplayDelay, disableOnInteraction: false }
+              : false
+          }
+          pagination={props.pagination ? { clickable: false } : false}
+          onSlideChange={(swiper) =>
+            props.onSlideChange?.(props.loop ? swiper.realIndex : swiper.activeIndex)
+          }
+        >
+          {props.slides.map((slide, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: slides are their positions; a list may repeat one
+            <SwiperSlide key={index} className={props.slideClassName}>
+              {slide}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </div>
   );
 }

@@ -5,7 +5,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, use
 import { log } from "@/common/logging";
 import { Version } from "@/common/version";
 import { useCart, useProfileModel } from "@/models/root";
-import { type StackNavigator, useNavigator } from "@/platform/navigator";
+import { type StackNavigator, useIsRouteOnStack, useNavigator } from "@/platform/navigator";
 import { nextTick } from "@/uikit";
 import { BadgePosition, UiBadge, UiImage, UiText } from "@/uikit/components";
 import { activeTabLabel } from "@/viewkit/foundation/active_label";
@@ -145,6 +145,8 @@ function IndexPageView() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const shown = useRef(0);
   const restoring = useRef(false);
+  // Built under the splash before it hands over: the shell's first tick is when it is shown.
+  const onStack = useIsRouteOnStack();
 
   const handlePageChanged = useRef<(index: number) => void>(() => undefined);
   useLayoutEffect(() => {
@@ -182,6 +184,7 @@ function IndexPageView() {
   });
 
   useEffect(() => {
+    if (!onStack) return;
     const onSwitchTab = () => {
       if (!restoring.current) handlePageChanged.current(currentPageIndex());
     };
@@ -199,7 +202,7 @@ function IndexPageView() {
       removeIndexer(onSwitchTab);
       stopChecks();
     };
-  }, [navigator]);
+  }, [navigator, onStack]);
 
   return (
     <div className="index-page">

@@ -29,6 +29,8 @@ interface Scene {
   picture?: string | null | "never";
   home?: Status;
   canLeave?: boolean;
+  /** When the home built under the splash is ready, in ms after it is asked for; "never" it isn't. */
+  ready?: number | "never";
 }
 
 function scene({
@@ -36,9 +38,16 @@ function scene({
   picture = null,
   home: homeStatus = "succeed",
   canLeave = true,
+  ready = 0,
 }: Scene = {}) {
   const home = new FakeHome();
   const handOver = vi.fn();
+  const prepareHome = vi.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        if (ready !== "never") setTimeout(resolve, ready);
+      }),
+  );
   const storeConsent = vi.fn();
   const leaveApp = vi.fn(async () => canLeave);
   const states: SplashState<string>[] = [];
@@ -56,13 +65,14 @@ function scene({
       },
       storeConsent,
       leaveApp,
+      prepareHome,
       handOver,
       nextFrame: (callback) => setTimeout(callback, 16),
     },
     (state) => states.push(state),
   );
   flow.start();
-  return { flow, home, handOver, storeConsent, leaveApp, states };
+  return { flow, home, handOver, prepareHome, storeConsent, leaveApp, states };
 }
 
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -151,8 +161,43 @@ describe("SplashFlow", () => {
     expect(handOver).toHaveBeenCalledWith(null);
   });
 
+  it("builds the home under the splash once consent is stored and the data is in, and hands over when it is ready", async () => {
+    const { home, handOver, prepareHome } = scene({ consent: true, home: "pending", ready: 800 });
+    await pass(FADED);
+    expect(prepareHome).not.toHaveBeenCalled();
+    home.finish("succeed");
+    expect(prepareHome).toHaveBeenCalledExactlyOnceWith(home);
+    // The half second after the fade has passed; the built home is not ready yet.
+    await pass(780);
+    expect(handOver).not.toHaveBeenCalled();
+    await pass(20);
+    expect(handOver).toHaveBeenCalledExactlyOnceWith(home);
+    expect(prepareHome).toHaveBeenCalledOnce();
+  });
+
+  it("builds nothing before consent is given, and a failed home load builds the home without data", async () => {
+    const { flow, handOver, prepareHome } = scene({ home: "failed" });
+    await pass(FADED + 5000);
+    expect(prepareHome).not.toHaveBeenCalled();
+    flow.agree();
+    expect(prepareHome).toHaveBeenCalledExactlyOnceWith(null);
+    await pass(150);
+    expect(handOver).toHaveBeenCalledExactlyOnceWith(null);
+  });
+
+  it("hands over three seconds after asking for the home when it never reports ready", async () => {
+    const { handOver, prepareHome } = scene({ consent: true, ready: "never" });
+    // Asked for as the fade ends, consent being stored.
+    await pass(650);
+    expect(prepareHome).toHaveBeenCalledOnce();
+    await pass(2990);
+    expect(handOver).not.toHaveBeenCalled();
+    await pass(20);
+    expect(handOver).toHaveBeenCalledOnce();
+  });
+
   it("leaves the app from the refusal, storing nothing and handing over nothing", async () => {
-    const { flow, handOver, storeConsent, leaveApp } = scene();
+    const { flow, handOver, prepareHome, storeConsent, leaveApp } = scene();
     await pass(FADED);
     flow.disagree();
     await pass(170);
@@ -161,6 +206,7 @@ describe("SplashFlow", () => {
     await pass(10_000);
     expect(storeConsent).not.toHaveBeenCalled();
     expect(handOver).not.toHaveBeenCalled();
+    expect(prepareHome).not.toHaveBeenCalled();
     expect(flow.state.dialogOpen).toBe(false);
   });
 

@@ -1,5 +1,7 @@
 // The splash's steps, apart from its view: fade in, ask for consent until it is stored, show the
-// advert during its countdown, wait for the home data, hand over. Both loads start at once.
+// advert during its countdown, wait for the home data, hand over. Both loads start at once; once
+// consent is known and the home data has come, the home is built under the splash, so that the
+// hand-over only has to take the splash away.
 
 /** The home data the splash preloads (the home tab's data set). */
 export interface PreloadedHome {
@@ -19,6 +21,11 @@ export interface SplashDeps<P> {
   storeConsent(): void;
   /** Leaves the app; answers false where it cannot. */
   leaveApp(): Promise<boolean>;
+  /**
+   * Builds the home shell under the splash, with the home data when that loaded; settles when it
+   * is ready to be shown. Called once, before `handOver`.
+   */
+  prepareHome(home: PreloadedHome | null): Promise<void>;
   /** Replaces the splash with the home shell, handing it the home data when that loaded. */
   handOver(home: PreloadedHome | null): void;
   /** Runs `callback` after the current frame. */
@@ -49,6 +56,8 @@ export const SplashTimes = {
   tick: 1000,
   countdown: 5,
   picture: 3000,
+  /** The longest the hand-over waits for the home built under the splash (its code may be slow). */
+  homeReady: 3000,
 } as const;
 
 /** Runs the splash once; `dispose` stops every timer and hands over nothing. */
@@ -58,6 +67,8 @@ export class SplashFlow<P> {
   #countdown: ReturnType<typeof setInterval> | undefined;
   #picture: Promise<P | null> | undefined;
   #home: PreloadedHome | undefined;
+  #consented = false;
+  #homeReady: Promise<void> | undefined;
   #disposed = false;
   #handedOver = false;
 
@@ -79,6 +90,11 @@ export class SplashFlow<P> {
     const home = this.deps.createHome();
     this.#home = home;
     void home.init();
+    const stop = home.subscribe(() => {
+      if (home.isPending) return;
+      stop();
+      this.#prepareHome();
+    });
     this.#after(SplashTimes.fade, () => void this.#faded());
   }
 
@@ -93,6 +109,7 @@ export class SplashFlow<P> {
   agree(): void {
     if (!this.#isOpen("consent")) return;
     this.deps.storeConsent();
+    this.#consentKnown();
     this.#closeDialog(() => {
       this.#set({ dialog: null });
       void this.#advertStep();
@@ -137,10 +154,28 @@ export class SplashFlow<P> {
     }
     if (this.#disposed) return;
     if (consented) {
+      this.#consentKnown();
       this.deps.nextFrame(() => this.#after(SplashTimes.consentedWait, () => void this.#advertStep()));
     } else {
       this.#openDialog("consent");
     }
+  }
+
+  #consentKnown(): void {
+    this.#consented = true;
+    this.#prepareHome();
+  }
+
+  /** Builds the home under the splash once consent is known and the home data has come. */
+  #prepareHome(): void {
+    const home = this.#home;
+    if (!this.#consented || this.#disposed || this.#homeReady !== undefined || !home || home.isPending)
+      return;
+    const ready = this.deps.prepareHome(home.isSucceed ? home : null).catch(() => undefined);
+    this.#homeReady = new Promise<void>((resolve) => {
+      this.#after(SplashTimes.homeReady, resolve);
+      void ready.then(() => resolve());
+    });
   }
 
   #openDialog(dialog: SplashDialog): void {
@@ -191,6 +226,9 @@ export class SplashFlow<P> {
         });
       });
     }
+    if (this.#disposed || this.#handedOver) return;
+    this.#prepareHome();
+    await this.#homeReady;
     if (this.#disposed || this.#handedOver) return;
     this.#handedOver = true;
     this.deps.handOver(home.isSucceed ? home : null);

@@ -1,28 +1,31 @@
 import "./splash.css";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Bundle } from "@/common/bundle";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
 import { Storage } from "@/common/storage";
 import type { AdvPictureEntity } from "@/entities/adv_entity";
 import { Platform } from "@/platform";
-import { type StackNavigator, useNavigator, useRoute } from "@/platform/navigator";
+import { type PreparedRoute, type StackNavigator, useNavigator, useRoute } from "@/platform/navigator";
 import type { Route } from "@/platform/navigator/types";
 import { nextTick } from "@/uikit";
 import { UiImage } from "@/uikit/components";
 import { HomeInitialData, preloadHomeData } from "../home/home_initial_data";
+import { loadHomeShell } from "../home/home_shell_loader";
 import { BottomDialog, type BottomDialogOptions } from "./bottom_dialog";
 import { ConsentContent } from "./consent";
 import { loadSplashPicture } from "./splash_advert";
 import { type PreloadedHome, SplashFlow, type SplashState } from "./splash_flow";
 
 /**
- * Puts "/index" in the splash's own place. Whatever was opened above the splash meanwhile stays
- * where it is: the splash is replaced once it is back on top.
+ * Puts "/index" in the splash's own place: the home built under the splash when there is one,
+ * else a new one. Whatever was opened above the splash meanwhile stays where it is: the splash is
+ * replaced once it is back on top.
  */
-function replaceSplash(navigator: StackNavigator, route: Route): void {
+function replaceSplash(navigator: StackNavigator, route: Route, prepared: PreparedRoute | null): void {
   const replace = () => {
-    navigator.pushReplacement("/index").catch((error: unknown) => log.e("home not opened", error));
+    const shown = prepared === null ? undefined : navigator.showPrepared(prepared.route);
+    (shown ?? navigator.pushReplacement("/index")).catch((error: unknown) => log.e("home not opened", error));
   };
   if (navigator.current === route) {
     replace();
@@ -43,7 +46,7 @@ function replaceSplash(navigator: StackNavigator, route: Route): void {
  * that the home is ready when the splash hands over.
  */
 function preloadHome(): void {
-  import("../home/index")
+  loadHomeShell()
     .then((home) => home.preloadHomeParts())
     .catch((error: unknown) => log.e("home not preloaded", error));
 }
@@ -54,6 +57,7 @@ export function SplashPage() {
   const route = useRoute();
   const [flow, setFlow] = useState<SplashFlow<AdvPictureEntity> | null>(null);
   const [state, setState] = useState<SplashState<AdvPictureEntity> | null>(null);
+  const prepared = useRef<PreparedRoute | null>(null);
 
   useEffect(() => {
     const next = new SplashFlow<AdvPictureEntity>(
@@ -68,9 +72,18 @@ export function SplashPage() {
           Storage.set("privacy_policy", true).catch((error: unknown) => log.e("consent not stored", error));
         },
         leaveApp: () => Platform.system.exitApp(),
-        handOver: (home: PreloadedHome | null) => {
+        prepareHome: async (home: PreloadedHome | null) => {
+          // Built once its code is here, so that it renders in one go rather than suspending.
+          await loadHomeShell();
+          // The home tab takes the data when it is built, under the splash.
           if (home instanceof HomeInitialData) preloadHomeData(home);
-          replaceSplash(navigator, route);
+          prepared.current = navigator.prepareReplacement(route, "/index") ?? null;
+          await prepared.current?.ready;
+        },
+        handOver: (home: PreloadedHome | null) => {
+          // A home built under the splash took its data already; a second copy would stay behind.
+          if (prepared.current === null && home instanceof HomeInitialData) preloadHomeData(home);
+          replaceSplash(navigator, route, prepared.current);
         },
         nextFrame: nextTick,
       },

@@ -47,6 +47,25 @@ export function usePopGuard(handler: PopGuard): void {
   useEffect(() => navigator.addPopGuard(route, () => latest.current()), [navigator, route, latest]);
 }
 
+/**
+ * Tells the navigator that this component's route has committed its content: placed after a
+ * page's content inside the page's Suspense boundary, it commits only with that content.
+ */
+export function RouteContentReady(): null {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useLayoutEffect(() => navigator.contentReady(route), [navigator, route]);
+  return null;
+}
+
+/** Whether this component's route is on the stack (false while it is only prepared under another). */
+export function useIsRouteOnStack(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const onStack = () => navigator.routes.includes(route);
+  return useSyncExternalStore(navigator.subscribe, onStack, onStack);
+}
+
 /** Subscribes this component's route to `observer` (the app's route observer) while mounted. */
 export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
   const route = useRoute();

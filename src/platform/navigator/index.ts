@@ -7,7 +7,15 @@
 // gets its history entry added back under the leave.
 
 export { browserHistory, HistorySync } from "./history_sync";
-export { useIsCurrentRoute, useNavigator, usePopGuard, useRoute, useRouteAware } from "./hooks";
+export {
+  RouteContentReady,
+  useIsCurrentRoute,
+  useIsRouteOnStack,
+  useNavigator,
+  usePopGuard,
+  useRoute,
+  useRouteAware,
+} from "./hooks";
 export {
   createNavigator,
   type LayerPhase,
@@ -15,6 +23,7 @@ export {
   type NavigatorState,
   type OnRouteGenerate,
   type PopGuard,
+  type PreparedRoute,
   type RouteConfig,
   type RouteLayer,
   RouteNotFoundError,

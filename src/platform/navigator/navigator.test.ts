@@ -317,3 +317,82 @@ describe("life cycle", () => {
     expect(log).toEqual([]);
   });
 });
+
+describe("a route prepared under the top one", () => {
+  const phases = (navigator: StackNavigator) =>
+    navigator.getState().layers.map((layer) => `${layer.route.settings.name}:${layer.phase}`);
+
+  it("renders beneath it unheard, then takes its place at once and is a page like any other", async () => {
+    const { navigator, log, names } = setup();
+    const prepared = navigator.prepareReplacement(navigator.current!, "/a", { id: 1 })!;
+
+    expect(names()).toEqual(["/"]);
+    expect(phases(navigator)).toEqual(["/a:standby", "/:idle"]);
+    expect(log).toEqual(["didPush / < -"]);
+    let guarded = 0;
+    // A page registers its guard while it is built, before it is shown.
+    navigator.addPopGuard(prepared.route, () => {
+      guarded++;
+      return false;
+    });
+
+    const shown = navigator.showPrepared<string>(prepared.route, "gone");
+    expect(names()).toEqual(["/a"]);
+    expect(navigator.current?.settings).toEqual({ name: "/a", arguments: { id: 1 } });
+    expect(phases(navigator)).toEqual(["/a:idle"]);
+    expect(log.at(-1)).toBe("didReplace /a < /");
+    expect(navigator.showPrepared(prepared.route)).toBeUndefined();
+
+    await navigator.maybePop();
+    expect(guarded).toBe(1);
+    navigator.push("/b");
+    navigator.pop("back");
+    navigator.pushReplacement("/c", undefined, "replaced");
+    await expect(shown).resolves.toBe("replaced");
+  });
+
+  it("is ready once its content commits, and waits while a page above its place is open", async () => {
+    const { navigator, names } = setup();
+    const prepared = navigator.prepareReplacement(navigator.current!, "/a")!;
+    let ready = false;
+    void prepared.ready.then(() => {
+      ready = true;
+    });
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    navigator.contentReady(prepared.route);
+    await Promise.resolve();
+    expect(ready).toBe(true);
+
+    navigator.push("/b");
+    expect(phases(navigator)).toEqual(["/a:standby", "/:idle", "/b:entering"]);
+    expect(navigator.showPrepared(prepared.route)).toBeUndefined();
+    navigator.pop();
+    expect(navigator.showPrepared(prepared.route)).toBeDefined();
+    expect(names()).toEqual(["/a"]);
+  });
+
+  it("goes with the route it lies under, and a name the table lacks prepares nothing", async () => {
+    const { navigator, names } = setup();
+    expect(navigator.prepareReplacement(navigator.current!, "/nowhere")).toBeUndefined();
+    const first = navigator.current!;
+    navigator.push("/b");
+    // Under a page that is not on top: it lies right beneath that page.
+    const under = navigator.prepareReplacement(first, "/c")!;
+    expect(phases(navigator)).toEqual(["/c:standby", "/:idle", "/b:entering"]);
+    expect(navigator.showPrepared(under.route)).toBeUndefined();
+    const prepared = navigator.prepareReplacement(navigator.current!, "/a")!;
+    let ready = false;
+    void prepared.ready.then(() => {
+      ready = true;
+    });
+    navigator.pop();
+    expect(phases(navigator)).not.toContain("/a:standby");
+    expect(navigator.showPrepared(prepared.route)).toBeUndefined();
+    expect(names()).toEqual(["/"]);
+    navigator.pushReplacement("/d");
+    expect(phases(navigator).filter((phase) => phase.endsWith("standby"))).toEqual([]);
+    await Promise.resolve();
+    expect(ready).toBe(true);
+  });
+});

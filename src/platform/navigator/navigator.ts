@@ -54,9 +54,10 @@ export interface NavigatorOptions {
 
 /**
  * "entering" and "exiting" while the route's transition runs; "removed" for a route taken out
- * under a new one, shown until that one has entered.
+ * under a new one, shown until that one has entered; "standby" for a prepared route, built under
+ * the top one before it is shown (`prepareReplacement`).
  */
-export type LayerPhase = "entering" | "idle" | "exiting" | "removed";
+export type LayerPhase = "entering" | "idle" | "exiting" | "removed" | "standby";
 
 /** One rendered route, bottom to top; popped routes stay here until their exit ends. */
 export interface RouteLayer {
@@ -102,12 +103,28 @@ interface LayerRecord {
   removedBy?: Entry;
 }
 
+/** A route built under the top one, to take its place at once (`showPrepared`). */
+export interface PreparedRoute {
+  readonly route: Route;
+  /** Settles once the route's content has committed (`contentReady`), or when it is dropped. */
+  readonly ready: Promise<void>;
+}
+
+interface Standby {
+  readonly entry: Entry;
+  /** The route it lies under and will replace. */
+  readonly target: Entry;
+  readonly promise: Promise<unknown>;
+  readonly markReady: () => void;
+}
+
 const noop = () => {};
 
 /** Stack navigator state and operations; `NavigatorHost` renders one. (Not `Navigator`: that is the DOM's.) */
 export class StackNavigator {
   private stack: Entry[] = [];
   private layerRecords: LayerRecord[] = [];
+  private standbys: Standby[] = [];
   private listeners = new Set<() => void>();
   private state: NavigatorState = { routes: [], layers: [] };
   private started = false;
@@ -239,6 +256,56 @@ export class StackNavigator {
   }
 
   /**
+   * Builds the named route under `place`, a route of the stack, without pushing it: it renders
+   * beneath that page (inert, hidden from assistive technology, but laid out and painted), so that
+   * `showPrepared` can put it in that page's place at once, with no transition. Observers hear of
+   * it only then. It is dropped when `place` leaves the stack otherwise. Answers undefined for a
+   * name the route table lacks, or a place that is not on the stack.
+   */
+  prepareReplacement(place: Route, name: string, args?: unknown): PreparedRoute | undefined {
+    const target = this.stack.find((entry) => entry.route === place);
+    if (this.disposed || !target) return undefined;
+    const generated = this.generate(name, args);
+    if (generated instanceof Error) return undefined;
+    const { promise, resolve } = deferred<unknown>();
+    const entry = this.createEntry(generated.config, generated.settings, resolve);
+    let markReady = noop;
+    const ready = new Promise<void>((settle) => {
+      markReady = () => settle();
+    });
+    this.standbys.push({ entry, target, promise, markReady });
+    const at = this.layerRecords.findIndex((layer) => layer.entry === target);
+    this.layerRecords.splice(at < 0 ? this.layerRecords.length : at, 0, { entry, phase: "standby" });
+    this.changed();
+    return { route: entry.route, ready };
+  }
+
+  /**
+   * Puts a prepared route in the place it was prepared for, which must be the top route:
+   * that one's push resolves with `result` and its layer goes at once. Answers the prepared route's
+   * push promise, or undefined when it cannot be shown (dropped, or its place is not on top).
+   */
+  showPrepared<T = unknown>(route: Route, result?: unknown): Promise<T | undefined> | undefined {
+    const standby = this.standbys.find((each) => each.entry.route === route);
+    if (this.disposed || !standby || this.stack.at(-1) !== standby.target) return undefined;
+    const old = standby.target;
+    this.standbys = this.standbys.filter((each) => each !== standby);
+    this.stack[this.stack.length - 1] = standby.entry;
+    this.layerRecords = this.layerRecords.filter((layer) => layer.entry !== old && layer.removedBy !== old);
+    const layer = this.layerRecords.find((candidate) => candidate.entry === standby.entry);
+    if (layer) layer.phase = "idle";
+    this.changed();
+    old.settle(result);
+    this.notify((observer) => observer.didReplace?.(standby.entry.route, old.route));
+    return standby.promise as Promise<T | undefined>;
+  }
+
+  /** Host: the route's content has committed (a prepared route is ready to be shown). */
+  contentReady(route: Route): void {
+    this.standbys.find((each) => each.entry.route === route)?.markReady();
+  }
+
+  /**
    * Pops the top route, resolving its push with `result`. The first route is never popped (leaving
    * the app is the back button's fallback), so this answers false then.
    */
@@ -296,7 +363,9 @@ export class StackNavigator {
 
   /** Registers a guard asked before a back press pops `route`; returns its removal. */
   addPopGuard(route: Route, guard: PopGuard): () => void {
-    const entry = this.stack.find((candidate) => candidate.route === route);
+    const entry =
+      this.stack.find((candidate) => candidate.route === route) ??
+      this.standbys.find((candidate) => candidate.entry.route === route)?.entry;
     if (!entry) return noop;
     entry.guards.push(guard);
     return () => {
@@ -328,10 +397,16 @@ export class StackNavigator {
     if (this.disposed) return;
     this.disposed = true;
     const entries = this.stack.reverse();
+    const standbys = this.standbys;
     this.stack = [];
+    this.standbys = [];
     this.layerRecords = [];
     this.changed();
     for (const entry of entries) entry.settle(undefined);
+    for (const standby of standbys) {
+      standby.entry.settle(undefined);
+      standby.markReady();
+    }
   }
 
   private popTop(result: unknown, animate: boolean): void {
@@ -391,8 +466,22 @@ export class StackNavigator {
   }
 
   private changed(): void {
+    this.dropStrandedStandbys();
     this.state = this.buildState();
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A prepared route whose place left the stack (popped, removed, replaced otherwise) goes too. */
+  private dropStrandedStandbys(): void {
+    const stranded = this.standbys.filter((standby) => !this.stack.includes(standby.target));
+    if (stranded.length === 0) return;
+    this.standbys = this.standbys.filter((standby) => !stranded.includes(standby));
+    const gone = new Set(stranded.map((standby) => standby.entry));
+    this.layerRecords = this.layerRecords.filter((layer) => !gone.has(layer.entry));
+    for (const standby of stranded) {
+      standby.entry.settle(undefined);
+      standby.markReady();
+    }
   }
 
   private notify(call: (observer: NavigatorObserver) => void): void {

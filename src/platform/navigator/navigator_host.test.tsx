@@ -110,6 +110,32 @@ describe("NavigatorHost", () => {
     expect(screen.getByText("在最上面")).toBeInTheDocument();
   });
 
+  it("paints a prepared page under the top one, out of reach, and shows the same page in its place", () => {
+    const { navigator, layer } = renderHost();
+    act(() => {
+      navigator().prepareReplacement(navigator().current!, "/detail", { id: 3 });
+    });
+    const prepared = layer("/detail");
+    expect(prepared).toHaveAttribute("data-phase", "standby");
+    expect(prepared).not.toHaveAttribute("data-hidden");
+    expect(prepared).toHaveAttribute("inert");
+    expect(prepared).toHaveAttribute("aria-hidden", "true");
+    expect(prepared?.nextElementSibling).toBe(layer("/"));
+    expect(screen.queryByRole("heading", { name: "详情 3" })).toBeNull();
+
+    act(() => {
+      const route = navigator().getState().layers[0]!.route;
+      navigator().showPrepared(route);
+    });
+    // The same element, now at rest on top: nothing was built again and nothing slides.
+    expect(layer("/detail")).toBe(prepared);
+    expect(prepared).toHaveAttribute("data-phase", "idle");
+    expect(prepared).not.toHaveAttribute("inert");
+    expect(prepared).not.toHaveAttribute("aria-hidden");
+    expect(layer("/")).toBeNull();
+    expect(screen.getByRole("heading", { name: "详情 3" })).toBeInTheDocument();
+  });
+
   it("lays a modal sheet over the page without hiding it, and its barrier closes it with no answer", async () => {
     const { navigator, layer } = renderHost();
     let answer: Promise<unknown> = Promise.resolve("unset");

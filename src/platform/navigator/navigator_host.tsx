@@ -133,9 +133,11 @@ function arrange(state: NavigatorState): ArrangedLayer[] {
       above?.route.kind === "page" && (above.phase === "entering" || above.phase === "exiting")
         ? above.phase
         : undefined;
+    // A prepared route is painted under the page it will replace, so that it shows at once.
+    const standby = layer.phase === "standby";
     arranged[index] = {
       ...layer,
-      hidden: covered,
+      hidden: covered && !standby,
       inert: layer.route !== top || layer.phase === "exiting",
       covering: sliding,
       coveringTransition: sliding ? (above.config.transition ?? defaultTransition("page")) : undefined,
@@ -254,6 +256,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
         data-route={route.settings.name}
         data-phase={phase}
         data-hidden={hidden || undefined}
+        aria-hidden={phase === "standby" || undefined}
         inert={inert}
       >
         {routed}
