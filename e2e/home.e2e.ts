@@ -107,6 +107,35 @@ test("the splash hands over a home with every entry; tabs page their goods to th
   await page.screenshot({ path: testInfo.outputPath("home-320.png") });
 });
 
+test("the splash hands over a home already built: its goods are there, still, the frame the splash goes", async ({
+  page,
+}) => {
+  // Each frame: the first one without the splash, what the shell showed and whether it moved.
+  await page.addInitScript(() => {
+    const seen: { built?: boolean; goods?: boolean; still?: boolean } = {};
+    Object.assign(window, { __handOver: seen });
+    const watch = () => {
+      const shell = document.querySelector<HTMLElement>('[data-route="/index"]');
+      if (shell?.dataset.phase === "standby") seen.built = true;
+      if (shell && !document.querySelector('[data-route="/"]')) {
+        const card = shell.querySelector('[role="tabpanel"][aria-label="主页"] [data-goods]');
+        seen.goods = card !== null && card.getBoundingClientRect().left < innerWidth;
+        seen.still = getComputedStyle(shell).transform === "none" && shell.getAnimations().length === 0;
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await openShell(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __handOver: object }).__handOver))
+    .toEqual({ built: true, goods: true, still: true });
+  // Built under the splash, the shell still read the home data once.
+  await expect(home(page).locator("[data-goods]").first()).toBeVisible();
+  expect(await homeRequests("/api/app/page/home")).toHaveLength(1);
+});
+
 test("back from a product, the list re-reads once and shows the new price", async ({ page }) => {
   await storeLogin(page, await login("13800000001"), 11);
   await openShell(page);

@@ -1,5 +1,6 @@
 import "./network_image.css";
 import { type ReactNode, useState } from "react";
+import { useIsRoutePrepared } from "@/platform/navigator";
 import { assetUrl, objectFitOf, type UiBoxFit } from "@/uikit/components";
 import {
   insetSides,
@@ -83,6 +84,9 @@ export function CustomNetworkImage(props: CustomNetworkImageProps) {
   const empty = url.trim() === "";
   const state = empty ? "failed" : load.url === url ? load.state : "loading";
   const picture = networkImageSize(props.width, props.height, props.padding);
+  // A page built ahead of being shown (the home under the splash) fetches its pictures once shown:
+  // decoding them meanwhile would hold back the timers of the page in front.
+  const held = useIsRoutePrepared();
 
   const errorView = () => {
     if (props.errorBuilder) return props.errorBuilder(url, load.error);
@@ -104,7 +108,7 @@ export function CustomNetworkImage(props: CustomNetworkImageProps) {
       {!empty && (
         <img
           className="qv-network-image-picture"
-          src={url}
+          src={held ? undefined : url}
           alt={props.alt ?? ""}
           width={picture.width}
           height={picture.height}

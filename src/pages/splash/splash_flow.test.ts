@@ -175,20 +175,31 @@ describe("SplashFlow", () => {
     expect(prepareHome).toHaveBeenCalledOnce();
   });
 
+  it("builds the home during the half second after the fade, not after it", async () => {
+    const { handOver, prepareHome } = scene({ consent: true, ready: 450 });
+    await pass(FADED);
+    expect(prepareHome).toHaveBeenCalledOnce();
+    await pass(460);
+    expect(handOver).not.toHaveBeenCalled();
+    await pass(40);
+    expect(handOver).toHaveBeenCalledOnce();
+  });
+
   it("builds nothing before consent is given, and a failed home load builds the home without data", async () => {
     const { flow, handOver, prepareHome } = scene({ home: "failed" });
     await pass(FADED + 5000);
     expect(prepareHome).not.toHaveBeenCalled();
     flow.agree();
+    await pass(20);
     expect(prepareHome).toHaveBeenCalledExactlyOnceWith(null);
-    await pass(150);
+    await pass(130);
     expect(handOver).toHaveBeenCalledExactlyOnceWith(null);
   });
 
   it("hands over three seconds after asking for the home when it never reports ready", async () => {
     const { handOver, prepareHome } = scene({ consent: true, ready: "never" });
-    // Asked for as the fade ends, consent being stored.
-    await pass(650);
+    // Asked for a frame after the fade, consent being stored.
+    await pass(FADED);
     expect(prepareHome).toHaveBeenCalledOnce();
     await pass(2990);
     expect(handOver).not.toHaveBeenCalled();

@@ -109,11 +109,12 @@ export class SplashFlow<P> {
   agree(): void {
     if (!this.#isOpen("consent")) return;
     this.deps.storeConsent();
-    this.#consentKnown();
     this.#closeDialog(() => {
       this.#set({ dialog: null });
       void this.#advertStep();
     });
+    // Once the sheet has started down: building the home takes the main thread a while.
+    this.deps.nextFrame(() => this.#consentKnown());
   }
 
   /** "不同意": the refusal notice. */
@@ -154,8 +155,11 @@ export class SplashFlow<P> {
     }
     if (this.#disposed) return;
     if (consented) {
-      this.#consentKnown();
-      this.deps.nextFrame(() => this.#after(SplashTimes.consentedWait, () => void this.#advertStep()));
+      this.deps.nextFrame(() => {
+        // The wait runs while the home is built, not after.
+        this.#after(SplashTimes.consentedWait, () => void this.#advertStep());
+        this.#consentKnown();
+      });
     } else {
       this.#openDialog("consent");
     }

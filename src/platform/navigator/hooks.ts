@@ -66,6 +66,24 @@ export function useIsRouteOnStack(): boolean {
   return useSyncExternalStore(navigator.subscribe, onStack, onStack);
 }
 
+const never = () => () => {};
+const no = () => false;
+
+/**
+ * Whether this component is part of a route prepared under another and not shown yet; false
+ * outside a navigator's routes.
+ */
+export function useIsRoutePrepared(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const prepared = () => navigator !== undefined && route !== undefined && navigator.isPrepared(route);
+  return useSyncExternalStore(
+    navigator?.subscribe ?? never,
+    navigator ? prepared : no,
+    navigator ? prepared : no,
+  );
+}
+
 /** Subscribes this component's route to `observer` (the app's route observer) while mounted. */
 export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
   const route = useRoute();

@@ -11,6 +11,7 @@ export {
   RouteContentReady,
   useIsCurrentRoute,
   useIsRouteOnStack,
+  useIsRoutePrepared,
   useNavigator,
   usePopGuard,
   useRoute,

@@ -300,6 +300,11 @@ export class StackNavigator {
     return standby.promise as Promise<T | undefined>;
   }
 
+  /** Whether `route` is prepared under another one and not shown yet. */
+  isPrepared(route: Route): boolean {
+    return this.standbys.some((each) => each.entry.route === route);
+  }
+
   /** Host: the route's content has committed (a prepared route is ready to be shown). */
   contentReady(route: Route): void {
     this.standbys.find((each) => each.entry.route === route)?.markReady();
