@@ -12,6 +12,7 @@ import { nextTick } from "@/uikit";
 import { UiImage } from "@/uikit/components";
 import { HomeInitialData, preloadHomeData } from "../home/home_initial_data";
 import { loadHomeShell } from "../home/home_shell_loader";
+import { currentRouteName, noteRouteName } from "../route_name";
 import { BottomDialog, type BottomDialogOptions } from "./bottom_dialog";
 import { ConsentContent } from "./consent";
 import { loadSplashPicture } from "./splash_advert";
@@ -25,6 +26,8 @@ import { type PreloadedHome, SplashFlow, type SplashState } from "./splash_flow"
 function replaceSplash(navigator: StackNavigator, route: Route, prepared: PreparedRoute | null): void {
   const replace = () => {
     const shown = prepared === null ? undefined : navigator.showPrepared(prepared.route);
+    // Generated ahead of time, the home's name is the current one from now on.
+    if (shown !== undefined) noteRouteName("/index");
     (shown ?? navigator.pushReplacement("/index")).catch((error: unknown) => log.e("home not opened", error));
   };
   if (navigator.current === route) {
@@ -77,7 +80,10 @@ export function SplashPage() {
           await loadHomeShell();
           // The home tab takes the data when it is built, under the splash.
           if (home instanceof HomeInitialData) preloadHomeData(home);
+          // Building the home ahead of time is no navigation: the route name stays the splash's.
+          const name = currentRouteName;
           prepared.current = navigator.prepareReplacement(route, "/index") ?? null;
+          if (name !== undefined) noteRouteName(name);
           await prepared.current?.ready;
         },
         handOver: (home: PreloadedHome | null) => {
