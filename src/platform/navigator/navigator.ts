@@ -257,7 +257,7 @@ export class StackNavigator {
 
   /**
    * Builds the named route under `place`, a route of the stack, without pushing it: it renders
-   * beneath that page (inert, hidden from assistive technology, but laid out and painted), so that
+   * beneath that page (inert and hidden, but styled and laid out), so that
    * `showPrepared` can put it in that page's place at once, with no transition. Observers hear of
    * it only then. It is dropped when `place` leaves the stack otherwise. Answers undefined for a
    * name the route table lacks, or a place that is not on the stack.

@@ -110,14 +110,13 @@ describe("NavigatorHost", () => {
     expect(screen.getByText("在最上面")).toBeInTheDocument();
   });
 
-  it("paints a prepared page under the top one, out of reach, and shows the same page in its place", () => {
+  it("builds a prepared page under the top one, out of reach, and shows the same page in its place", () => {
     const { navigator, layer } = renderHost();
     act(() => {
       navigator().prepareReplacement(navigator().current!, "/detail", { id: 3 });
     });
     const prepared = layer("/detail");
     expect(prepared).toHaveAttribute("data-phase", "standby");
-    expect(prepared).not.toHaveAttribute("data-hidden");
     expect(prepared).toHaveAttribute("inert");
     expect(prepared).toHaveAttribute("aria-hidden", "true");
     expect(prepared?.nextElementSibling).toBe(layer("/"));

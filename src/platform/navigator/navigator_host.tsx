@@ -133,11 +133,9 @@ function arrange(state: NavigatorState): ArrangedLayer[] {
       above?.route.kind === "page" && (above.phase === "entering" || above.phase === "exiting")
         ? above.phase
         : undefined;
-    // A prepared route is painted under the page it will replace, so that it shows at once.
-    const standby = layer.phase === "standby";
     arranged[index] = {
       ...layer,
-      hidden: covered && !standby,
+      hidden: covered,
       inert: layer.route !== top || layer.phase === "exiting",
       covering: sliding,
       coveringTransition: sliding ? (above.config.transition ?? defaultTransition("page")) : undefined,
