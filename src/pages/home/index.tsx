@@ -5,7 +5,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, use
 import { log } from "@/common/logging";
 import { Version } from "@/common/version";
 import { useCart, useProfileModel } from "@/models/root";
-import { type StackNavigator, useIsRouteOnStack, useNavigator } from "@/platform/navigator";
+import { type StackNavigator, useNavigator, useRoute } from "@/platform/navigator";
 import { nextTick } from "@/uikit";
 import { BadgePosition, UiBadge, UiImage, UiText } from "@/uikit/components";
 import { activeTabLabel } from "@/viewkit/foundation/active_label";
@@ -145,8 +145,7 @@ function IndexPageView() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const shown = useRef(0);
   const restoring = useRef(false);
-  // Built under the splash before it hands over: the shell's first tick is when it is shown.
-  const onStack = useIsRouteOnStack();
+  const route = useRoute();
 
   const handlePageChanged = useRef<(index: number) => void>(() => undefined);
   useLayoutEffect(() => {
@@ -184,25 +183,42 @@ function IndexPageView() {
   });
 
   useEffect(() => {
-    if (!onStack) return;
-    const onSwitchTab = () => {
-      if (!restoring.current) handlePageChanged.current(currentPageIndex());
-    };
-    addIndexer(onSwitchTab);
     let alive = true;
-    nextTick(() => {
-      if (alive) handlePageChanged.current(currentPageIndex());
-    });
-    const stopChecks = scheduleUpgradeChecks(
-      () => checkUpgrade(navigator),
-      (callback) => nextTick(() => alive && callback()),
-    );
+    let stop = () => {};
+    const begin = () => {
+      const onSwitchTab = () => {
+        if (!restoring.current) handlePageChanged.current(currentPageIndex());
+      };
+      addIndexer(onSwitchTab);
+      nextTick(() => {
+        if (alive) handlePageChanged.current(currentPageIndex());
+      });
+      const stopChecks = scheduleUpgradeChecks(
+        () => checkUpgrade(navigator),
+        (callback) => nextTick(() => alive && callback()),
+      );
+      stop = () => {
+        removeIndexer(onSwitchTab);
+        stopChecks();
+      };
+    };
+    // Built under the splash before it hands over, the shell's first tick is when it is shown.
+    // Heard from the navigator, not rendered: the whole shell would render again for it.
+    if (navigator.routes.includes(route)) {
+      begin();
+    } else {
+      const unsubscribe = navigator.subscribe(() => {
+        if (!navigator.routes.includes(route)) return;
+        unsubscribe();
+        if (alive) begin();
+      });
+      stop = unsubscribe;
+    }
     return () => {
       alive = false;
-      removeIndexer(onSwitchTab);
-      stopChecks();
+      stop();
     };
-  }, [navigator, onStack]);
+  }, [navigator, route]);
 
   return (
     <div className="index-page">

@@ -58,14 +58,6 @@ export function RouteContentReady(): null {
   return null;
 }
 
-/** Whether this component's route is on the stack (false while it is only prepared under another). */
-export function useIsRouteOnStack(): boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const onStack = () => navigator.routes.includes(route);
-  return useSyncExternalStore(navigator.subscribe, onStack, onStack);
-}
-
 const never = () => () => {};
 const no = () => false;
 

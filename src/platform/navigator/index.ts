@@ -10,7 +10,6 @@ export { browserHistory, HistorySync } from "./history_sync";
 export {
   RouteContentReady,
   useIsCurrentRoute,
-  useIsRouteOnStack,
   useIsRoutePrepared,
   useNavigator,
   usePopGuard,
