@@ -1,7 +1,7 @@
 // One home group tab's goods: a one-column list of horizontal cards or a waterfall of vertical
 // ones, paged in at the end of the shared scroll column, re-read in place when shown again.
 
-import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { useAppResume, usePageReturn } from "@/common/awareness";
 import { Bundle } from "@/common/bundle";
 import { log } from "@/common/logging";
@@ -50,6 +50,8 @@ export function GoodsCard({
     bundle.reset(SearchGoodsEntity.fromJson(goods.toJson()).toJson());
     navigator.push("/product", bundle).catch((error: unknown) => log.e("/product not opened", error));
   };
+  // Converted once per goods record, not at every render of the card (the list renders them all).
+  const buying = useMemo(() => SimpleGoodsEntity.fromJson(goods.toJson()), [goods]);
   const price = <GoodsPriceWidget price={goods.goods_price} showPrice={goods.price_visible} />;
   return (
     <GoodsWidget
@@ -69,7 +71,7 @@ export function GoodsCard({
       propertiesBuilder={(properties) => <div className="home-goods-properties">{properties}</div>}
       trailing={
         <div className="home-goods-buy" data-vertical={vertical ? "" : undefined}>
-          <BuyGoodsAction goods={SimpleGoodsEntity.fromJson(goods.toJson())} height={23} />
+          <BuyGoodsAction goods={buying} height={23} />
         </div>
       }
       unit=""
