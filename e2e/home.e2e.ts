@@ -136,6 +136,44 @@ test("the splash hands over a home already built: its goods are there, still, th
   expect(await homeRequests("/api/app/page/home")).toHaveLength(1);
 });
 
+test("under the splash advert the home's carousel waits to turn until the home shows", async ({ page }) => {
+  test.setTimeout(60_000);
+  // When the splash goes, and when the carousel first shows another picture.
+  await page.addInitScript(() => {
+    const seen: { shown?: number; turned?: number } = {};
+    Object.assign(window, { __carousel: seen });
+    let first: string | null = null;
+    const watch = () => {
+      const home = document.querySelector('[data-route="/index"]:not([data-phase="standby"])');
+      if (seen.shown === undefined && home && !document.querySelector('[data-route="/"]')) {
+        seen.shown = performance.now();
+      }
+      const alt =
+        document.querySelector(".home-carousel .swiper-slide-active img")?.getAttribute("alt") ?? null;
+      first ??= alt;
+      if (alt !== null && alt !== first) {
+        seen.turned = performance.now();
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await page.addInitScript(() => localStorage.setItem("prefs.privacy_policy", "true"));
+  await page.goto("/");
+  // The local backend's splash advert counts down five seconds over the home built beneath it.
+  await expect(page.getByRole("timer")).toBeVisible({ timeout: 15_000 });
+  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+  const seen = () =>
+    page.evaluate(
+      () => (window as unknown as { __carousel: { shown?: number; turned?: number } }).__carousel,
+    );
+  await expect.poll(async () => (await seen()).turned, { timeout: 20_000 }).toBeDefined();
+  const { shown, turned } = await seen();
+  // A turn every 7.5 s, the first one 7.5 s after the home showed, not after it was built.
+  expect((turned ?? 0) - (shown ?? 0)).toBeGreaterThan(7000);
+});
+
 test("back from a product, the list re-reads once and shows the new price", async ({ page }) => {
   await storeLogin(page, await login("13800000001"), 11);
   await openShell(page);

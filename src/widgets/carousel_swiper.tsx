@@ -6,9 +6,11 @@
 // the library starts only then and is handed that size, and later sizes come from the observer too.
 
 import "./carousel_swiper.css";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Autoplay, Pagination } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
+import type { Swiper as SwiperInstance } from "swiper/types";
+import { useIsRoutePrepared } from "@/platform/navigator";
 import type { CarouselProps } from "./carousel_props";
 import { StillCarousel } from "./carousel_still";
 
@@ -46,6 +48,16 @@ function useObservedSize(element: { readonly current: HTMLElement | null }): Box
 export default function SwiperCarousel(props: CarouselProps) {
   const box = useRef<HTMLDivElement>(null);
   const size = useObservedSize(box);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  // On a page built ahead of being shown (the home under the splash), the turns start when it shows.
+  const held = useIsRoutePrepared();
+  const turns = props.autoplayDelay !== undefined;
+  useEffect(() => {
+    const autoplay = swiper?.autoplay;
+    if (!turns || !autoplay) return;
+    if (held) autoplay.stop();
+    else if (!autoplay.running) autoplay.start();
+  }, [swiper, held, turns]);
   return (
     <div ref={box} className="qv-carousel">
       {size === null ? (
@@ -68,6 +80,7 @@ export default function SwiperCarousel(props: CarouselProps) {
               : false
           }
           pagination={props.pagination ? { clickable: false } : false}
+          onSwiper={setSwiper}
           onSlideChange={(swiper) =>
             props.onSlideChange?.(props.loop ? swiper.realIndex : swiper.activeIndex)
           }
