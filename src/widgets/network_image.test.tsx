@@ -1,5 +1,6 @@
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { NavigatorHost, NavigatorKey, type StackNavigator } from "@/platform/navigator";
 import { CustomNetworkImage, networkImageSize, networkImageUrl } from "./network_image";
 
 function picture(container: HTMLElement): HTMLImageElement {
@@ -119,6 +120,36 @@ describe("CustomNetworkImage", () => {
     expect(root.style.background).toBe(expected.background);
     expect(root.style.borderRadius).toBe(expected.radius);
     expect(frame.hasAttribute("data-clip")).toBe(expected.clip);
+  });
+
+  it("on a page built ahead of being shown, fetches nothing until the page shows", () => {
+    const key = new NavigatorKey();
+    const pages: Record<string, () => React.ReactNode> = {
+      "/": () => <p>启动页</p>,
+      "/index": () => <CustomNetworkImage imageUrl="https://cdn.example.com/goods/1.png" alt="商品" />,
+    };
+    const { container } = render(
+      <NavigatorHost
+        initialRoute="/"
+        onRouteGenerate={(settings) => {
+          const build = pages[settings.name];
+          return build ? { builder: build } : undefined;
+        }}
+        navigatorKey={key}
+        bindHistory={false}
+        bindBackButton={false}
+      />,
+    );
+    const navigator = key.current as StackNavigator;
+    let route = navigator.current;
+    act(() => {
+      route = navigator.prepareReplacement(navigator.current!, "/index")?.route;
+    });
+    expect(picture(container)).not.toHaveAttribute("src");
+    act(() => {
+      navigator.showPrepared(route!);
+    });
+    expect(picture(container)).toHaveAttribute("src", "https://cdn.example.com/goods/1.png");
   });
 
   it("square pictures take the size both ways", () => {
