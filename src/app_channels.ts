@@ -3,7 +3,7 @@
 // joining the next, so each event is heard once, by one handler.
 
 import { Global } from "@/common/global";
-import { readOrderId } from "@/pages/order/order_rules";
+import { readOrderId } from "@/pages/order/order_id";
 import { showToast, ToastGravity } from "@/uikit";
 
 /** What the root needs of its `EchoProxy`. */

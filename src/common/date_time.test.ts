@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
+import { formatDate, parseDate } from "./date_format";
 import { DateTime } from "./date_time";
 
 // Local date-times depend on the time zone: fix one without daylight saving (UTC+8) for the
@@ -146,8 +147,8 @@ describe("DateTime values", () => {
     expect(DateTime.fromMicrosecondsSinceEpoch(1.5)).toBeNull();
     expect(DateTime.fromDate(new Date(Number.NaN))).toBeNull();
     expect(utc.toDate().toISOString()).toBe("2024-05-06T07:08:09.123Z");
-    expect(utc.format("YYYY/MM/DD HH:mm")).toBe("2024/05/06 07:08");
-    expect(utc.toLocal().format("YYYY/MM/DD HH:mm")).toBe("2024/05/06 15:08");
+    expect(formatDate(utc, "YYYY/MM/DD HH:mm")).toBe("2024/05/06 07:08");
+    expect(formatDate(utc.toLocal(), "YYYY/MM/DD HH:mm")).toBe("2024/05/06 15:08");
     const now = DateTime.now();
     expect(Math.abs(now.millisecondsSinceEpoch - Date.now())).toBeLessThan(1000);
     expect(now.isUtc).toBe(false);
@@ -159,6 +160,6 @@ describe("DateTime values", () => {
     ["2024/02/30 07:08", "YYYY/MM/DD HH:mm", false, null],
     ["2024-05-06", "YYYY/MM/DD", false, null],
   ])("reads %s by the pattern %s (strictly)", (text, pattern, isUtc, expected) => {
-    expect(DateTime.fromPattern(text, pattern, isUtc)?.toDateText() ?? null).toBe(expected);
+    expect(parseDate(text, pattern, isUtc)?.toDateText() ?? null).toBe(expected);
   });
 });

@@ -1,9 +1,5 @@
-import dayjs, { type Dayjs } from "dayjs";
-import customParseFormat from "dayjs/plugin/customParseFormat";
-import utc from "dayjs/plugin/utc";
-
-dayjs.extend(customParseFormat);
-dayjs.extend(utc);
+// Display patterns and reading by pattern live in `date_format` (dayjs): reading the records' own
+// date text, as the stored profile is read before the first screen, needs no date library.
 
 // The backend's and the records' date grammar: a date (dashes optional), optionally a time after
 // "T" or a blank (colons optional) with a fraction after "." or ",", and a zone ("Z" or an offset,
@@ -164,15 +160,6 @@ export class DateTime {
     );
   }
 
-  /**
-   * Reads text by a dayjs pattern ("YYYY/MM/DD HH:mm"), strictly: text that does not follow the
-   * pattern exactly, or names an impossible date, gives none. Local unless `isUtc`.
-   */
-  static fromPattern(text: string, pattern: string, isUtc = false): DateTime | null {
-    const parsed = isUtc ? dayjs.utc(text, pattern, true) : dayjs(text, pattern, true);
-    return parsed.isValid() ? new DateTime(parsed.valueOf(), 0, isUtc) : null;
-  }
-
   private get date(): Date {
     return new Date(this.millisecondsSinceEpoch);
   }
@@ -222,16 +209,6 @@ export class DateTime {
   /** The moment as a JS `Date` (microseconds dropped). */
   toDate(): Date {
     return this.date;
-  }
-
-  /** The moment as a dayjs value in UTC or local mode (microseconds dropped). */
-  toDayjs(): Dayjs {
-    return this.isUtc ? dayjs.utc(this.millisecondsSinceEpoch) : dayjs(this.millisecondsSinceEpoch);
-  }
-
-  /** The components formatted by a dayjs pattern, for display ("YYYY-MM-DD"). */
-  format(pattern: string): string {
-    return this.toDayjs().format(pattern);
   }
 
   /** Same moment and same zone flag. */
