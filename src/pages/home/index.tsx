@@ -7,7 +7,7 @@ import { Version } from "@/common/version";
 import { useCart, useProfileModel } from "@/models/root";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { nextTick } from "@/uikit";
-import { BadgePosition, UiBadge, UiImage, UiText } from "@/uikit/components";
+import { BadgePosition, preloadAssets, UiBadge, UiImage, UiText } from "@/uikit/components";
 import { activeTabLabel } from "@/viewkit/foundation/active_label";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { preloadCarousel } from "@/widgets/carousel";
@@ -249,9 +249,10 @@ export const IndexPage = Object.defineProperties(IndexPageView, {
   readonly currentPageIndex: number;
 };
 
-/** Loads what the home tab's first screen shows beyond this chunk (its carousel). */
+/** Loads what the home tab's first screen shows beyond this chunk (its carousel, the bar's icons). */
 export function preloadHomeParts(): void {
   preloadCarousel();
+  preloadAssets(TABS.flatMap((tab) => [tab.icon, tab.activeIcon]));
 }
 
 export default IndexPage;
