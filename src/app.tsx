@@ -7,6 +7,7 @@ import { RootChannels } from "./app_channels";
 import { attachRestart, rebirth } from "./app_rebirth";
 import { appRouteObserver } from "./common/awareness";
 import { useDeferredEchoMixin } from "./common/deferred_echo";
+import { log } from "./common/logging";
 import { ModelsProvider, rootModels, useRootModels } from "./models/root";
 import { onRouteGenerate, routes } from "./pages/routes";
 import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
@@ -99,7 +100,12 @@ function Phoenix({ children }: { children: ReactNode }) {
 
   useDeferredEchoMixin((echo) => {
     // A status changed elsewhere moves the order in every list without a pull.
-    const channels = new RootChannels(echo, profile, (orderId) => void models.orders.reloadOrders([orderId]));
+    const reloadOrder = (orderId: number) => {
+      import("./models/orders")
+        .then(() => models.orders.reloadOrders([orderId]))
+        .catch((error: unknown) => log.e("changed order not read again", error));
+    };
+    const channels = new RootChannels(echo, profile, reloadOrder);
     return () => channels.dispose();
   });
 

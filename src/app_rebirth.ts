@@ -64,7 +64,8 @@ export async function rebirth(options: RebirthOptions = {}): Promise<void> {
   models.cart.clean();
   // After a logout there is no cart to ask for.
   if (models.profile.isLogin) void models.cart.refresh();
-  models.orders.clean();
+  // Orders nobody has read yet hold nothing to clean.
+  models.madeOrders?.clean();
   restart?.(options.route);
   if (options.toastMessage) showToast(options.toastMessage);
 }
