@@ -9,6 +9,7 @@ import { log } from "./common/logging";
 import { Platform } from "./platform";
 import { BackButton } from "./platform/back_button";
 import { Navigation } from "./platform/navigator";
+import { preloadToast } from "./uikit/pop/toast_soon";
 
 const CRASH_MESSAGE = "程序异常";
 
@@ -67,7 +68,10 @@ export async function startUp(render: () => void): Promise<void> {
   // The upgrade's package downloader; its progress callback is registered by the version check.
   await Platform.downloader.initialize();
   render();
-  afterPaint(() => void preloadHttp());
+  afterPaint(() => {
+    void preloadHttp();
+    preloadToast();
+  });
   await system.enableEdgeToEdge();
   system.setSystemUIOverlayStyle({
     navigationBarColor: 0xffffffff,

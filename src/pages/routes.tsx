@@ -12,7 +12,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
 import { Bundle } from "@/common/bundle";
 import { type RouteConfig, type RouteSettings, useNavigator, usePopGuard } from "@/platform/navigator";
-import { showToast } from "@/uikit";
+import { showToastSoon } from "@/uikit";
 import type { BundlePageProps, ObjectPageProps } from "./page_props";
 import { noteRouteName } from "./route_name";
 import "./routes.css";
@@ -179,7 +179,7 @@ function PageWrapper({ builder, argument }: { builder: PageBuilder; argument: un
   usePopGuard(() => {
     const outcome = backPressOutcome(navigator.canPop(), lastRefusedAt.current, Date.now());
     if (outcome === "warn") {
-      showToast(EXIT_WARNING);
+      showToastSoon(EXIT_WARNING);
       lastRefusedAt.current = Date.now();
       return false;
     }

@@ -45,3 +45,4 @@ export {
   showOverlay,
 } from "./popup_stack";
 export { showFeedback, showLoading, showToast, ToastGravity, type ToastOptions, withLoading } from "./toast";
+export { preloadToast, showToastSoon } from "./toast_soon";
