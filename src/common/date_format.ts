@@ -1,23 +1,13 @@
-// Dates by pattern (dayjs): display formats and strict reading of text in a given pattern. Kept
-// apart from `DateTime`, whose own date text needs no library, so the start-up loads none.
+// Reading dates by pattern (dayjs with its strict pattern parser), for text that is not the
+// records' own date text. Kept apart from `DateTime`, so only the pages that read such text load it.
 
-import dayjs, { type Dayjs } from "dayjs";
+import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import utc from "dayjs/plugin/utc";
 import { DateTime } from "./date_time";
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
-
-/** The moment as a dayjs value in UTC or local mode (microseconds dropped). */
-export function toDayjs(time: DateTime): Dayjs {
-  return time.isUtc ? dayjs.utc(time.millisecondsSinceEpoch) : dayjs(time.millisecondsSinceEpoch);
-}
-
-/** The components formatted by a dayjs pattern, for display ("YYYY-MM-DD"). */
-export function formatDate(time: DateTime, pattern: string): string {
-  return toDayjs(time).format(pattern);
-}
 
 /**
  * Reads text by a dayjs pattern ("YYYY/MM/DD HH:mm"), strictly: text that does not follow the

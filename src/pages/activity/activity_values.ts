@@ -2,7 +2,6 @@
 // lenient ids from links and the first-page merge of the goods grids.
 
 import { Caster } from "@/common/caster";
-import { formatDate } from "@/common/date_format";
 import type { DateTime } from "@/common/date_time";
 import { formatDecimal, formatPrice } from "@/common/money";
 import type { ActivityGoodsEntity } from "@/entities/activity_entity";
@@ -46,7 +45,7 @@ export function priceRow(rule: string, verified: boolean, goods: PricedGoods): P
 
 /** A date as "yyyy-MM-dd", a missing one as "保密". */
 export function dateFormat(time: DateTime | null | undefined): string {
-  return time ? formatDate(time, "YYYY-MM-DD") : "保密";
+  return time ? time.format("YYYY-MM-DD") : "保密";
 }
 
 export type SlotPhase = "later" | "soon" | "running" | "ended";

@@ -1,4 +1,3 @@
-import { formatDate } from "@/common/date_format";
 import { formatPrice } from "@/common/money";
 import type { CouponLogEntity } from "@/entities/coupon";
 import { type CancelFunction, showEnhancedOverlay, WillPopBehavior } from "@/uikit";
@@ -50,7 +49,7 @@ function CouponSheet({ coupons, factoryTotal, onChoose }: CouponSheetProps) {
                   amount={formatPrice(coupon.money)}
                   title={coupon.name}
                   condition={`满${formatPrice(coupon.use_money)}元使用`}
-                  detail={`截止 ${formatDate(coupon.end_time, "YYYY-MM-DD HH:mm:ss")} 有效`}
+                  detail={`截止 ${coupon.end_time.format("YYYY-MM-DD HH:mm:ss")} 有效`}
                   expired={refusal === EXPIRED}
                   banner={refusal !== null && refusal !== EXPIRED ? refusal : undefined}
                   onTap={refusal === null ? () => onChoose({ coupon }) : undefined}

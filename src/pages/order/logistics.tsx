@@ -1,6 +1,5 @@
 import "./order.css";
 import type { Bundle } from "@/common/bundle";
-import { formatDate } from "@/common/date_format";
 import { UiImage } from "@/uikit/components";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { PlainAppBar } from "../plain_app_bar";
@@ -39,7 +38,7 @@ export default function LogisticsPage({ bundle }: { bundle: Bundle }) {
                 <span className="qv-logistics-dot" />
               )}
               <div className="qv-logistics-text">
-                <time className="qv-logistics-time">{formatDate(record.time, "YYYY-MM-DD HH:mm:ss")}</time>
+                <time className="qv-logistics-time">{record.time.format("YYYY-MM-DD HH:mm:ss")}</time>
                 <div className="qv-logistics-context">{record.context}</div>
               </div>
             </li>

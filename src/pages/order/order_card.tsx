@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { formatDate } from "@/common/date_format";
 import { log } from "@/common/logging";
 import { Utils } from "@/common/utils";
 import type { SimpleOrderEntity, SimpleOrderGoodsEntity } from "@/entities/order_entity";
@@ -30,8 +29,7 @@ export interface OrderCardProps {
   order: SimpleOrderEntity;
 }
 
-export const orderTimeText = (order: SimpleOrderEntity) =>
-  formatDate(order.created_at, "YYYY年MM月DD日 HH:mm");
+export const orderTimeText = (order: SimpleOrderEntity) => order.created_at.format("YYYY年MM月DD日 HH:mm");
 
 /** One order of the order list: supplier and status, time and number, goods, totals and actions. */
 export function OrderCard({ deletionNotifier, order }: OrderCardProps) {

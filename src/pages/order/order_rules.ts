@@ -1,7 +1,6 @@
 // What an order offers by its status, on its card and on its detail page, and the detail's money
 // and data lines: plain functions, so the tables can be read and tested on their own.
 
-import { formatDate } from "@/common/date_format";
 import { Decimal } from "@/common/decimal";
 import { formatDecimal, formatPrice, toDecimal, YUAN } from "@/common/money";
 import type { OrderDetailEntity, SimpleOrderEntity } from "@/entities/order_entity";
@@ -152,10 +151,10 @@ export function moneyLines(detail: OrderDetailEntity): readonly InfoLine[] {
 export function infoLines(detail: OrderDetailEntity): readonly InfoLine[] {
   const lines: InfoLine[] = [
     { title: "订单编号:", value: detail.order_no },
-    { title: "下单时间:", value: formatDate(detail.created_at, "YYYY-MM-DD") },
+    { title: "下单时间:", value: detail.created_at.format("YYYY-MM-DD") },
   ];
   if (detail.pay_time !== null)
-    lines.push({ title: "付款时间:", value: formatDate(detail.pay_time, "YYYY-MM-DD") });
+    lines.push({ title: "付款时间:", value: detail.pay_time.format("YYYY-MM-DD") });
   if (detail.payment_name_cn !== "") lines.push({ title: "支付方式:", value: detail.payment_name_cn });
   if (detail.delivery_name !== "") lines.push({ title: "物流名称:", value: detail.delivery_name });
   if (detail.delivery_no !== "") lines.push({ title: "物流单号:", value: detail.delivery_no });

@@ -6,7 +6,6 @@ import "./product.css";
 import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import type { Bundle } from "@/common/bundle";
 import { useDatasetAbility } from "@/common/dataset";
-import { formatDate } from "@/common/date_format";
 import { initFluwx } from "@/common/functions";
 import { Global } from "@/common/global";
 import { userMessage } from "@/common/http/exceptions";
@@ -366,9 +365,9 @@ function Production({ detail, sections }: { detail: GoodsDetailEntity; sections:
   if (goods.approval_number !== "") lines.push(["批准文号：", goods.approval_number]);
   lines.push(["包装规格：", goods.goods_spec]);
   if (goods.date_of_manufacture !== null)
-    lines.push(["生产日期：", formatDate(goods.date_of_manufacture, "YYYY-MM-DD")]);
+    lines.push(["生产日期：", goods.date_of_manufacture.format("YYYY-MM-DD")]);
   if (goods.date_of_expiration !== null)
-    lines.push(["有效日期：", formatDate(goods.date_of_expiration, "YYYY-MM-DD")]);
+    lines.push(["有效日期：", goods.date_of_expiration.format("YYYY-MM-DD")]);
   return (
     <section className="qv-product-production">
       {lines.map(([label, value]) => (

@@ -4,7 +4,6 @@
 import "./product.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { isJsonMap } from "@/common/caster";
-import { formatDate } from "@/common/date_format";
 import { Http } from "@/common/http/client";
 import { ResultException } from "@/common/http/exceptions";
 import { HttpResult } from "@/common/http/http_result";
@@ -177,7 +176,7 @@ function OfferRow({ offer }: { offer: SearchGoodsEntity }) {
         )}
         <p className="qv-same-line">规格: {offer.goods_spec}</p>
         {offer.date_of_expiration !== null && (
-          <p className="qv-same-line">效期: {formatDate(offer.date_of_expiration, "YYYY-MM-DD")}</p>
+          <p className="qv-same-line">效期: {offer.date_of_expiration.format("YYYY-MM-DD")}</p>
         )}
         <p className="qv-same-line qv-same-maker">厂家: {offer.manufacturer}</p>
       </div>

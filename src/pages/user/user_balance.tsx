@@ -1,7 +1,6 @@
 import "./user.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Config } from "@/common/config";
-import { formatDate } from "@/common/date_format";
 import { log } from "@/common/logging";
 import { pollFor } from "@/common/poll";
 import type { MoneyLogEntity } from "@/entities/momey_log";
@@ -244,7 +243,7 @@ function LogRow({ entry }: { entry: MoneyLogEntity }) {
           {amount.text}
         </span>
       </div>
-      <time className="qv-balance-row-time">{formatDate(entry.created_at, "YYYY-MM-DD HH:mm:ss")}</time>
+      <time className="qv-balance-row-time">{entry.created_at.format("YYYY-MM-DD HH:mm:ss")}</time>
     </article>
   );
 }

@@ -5,7 +5,6 @@
 import "./category.css";
 import { useEffect, useState } from "react";
 import { Bundle } from "@/common/bundle";
-import { formatDate } from "@/common/date_format";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";
 import type { SearchGoodsEntity } from "@/entities/goods_entity";
@@ -101,7 +100,7 @@ function ProductRow({ goods, variant }: { goods: SearchGoodsEntity; variant: Cat
         )}
         {others === 0 && !showPrice && <div className="cat-unauthorised">未授权</div>}
         <div className="cat-spec">规格: {goods.goods_spec}</div>
-        {expiry !== null && <div className="cat-expiry">效期: {formatDate(expiry, "YYYY-MM-DD")}</div>}
+        {expiry !== null && <div className="cat-expiry">效期: {expiry.format("YYYY-MM-DD")}</div>}
         <div className="cat-maker">厂家: {goods.manufacturer}</div>
       </div>
     </div>
