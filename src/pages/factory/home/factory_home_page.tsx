@@ -4,7 +4,7 @@
 
 import "@/pages/home/home3/home_page.css";
 import "./factory_home.css";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDatasetAbility } from "@/common/dataset";
 import { Global } from "@/common/global";
 import { SocketError } from "@/common/http/exceptions";
@@ -16,7 +16,7 @@ import { ActivityPage } from "@/pages/activity/activity_rule";
 import { dialNumber } from "@/pages/home/_factory2/tab_geometry";
 import { GoodsCard, goodsCardTexts } from "@/pages/home/home3/goods_group_view";
 import { mineTabUpdates } from "@/pages/home/tab_updates";
-import { goodsIdOf } from "@/pages/product/product_values";
+import { goodsIdOf } from "@/pages/product/goods_id";
 import { Platform } from "@/platform";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { MarketingRepository } from "@/repositories/marketing";
@@ -39,9 +39,14 @@ import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import type { BundlePageProps } from "../../page_props";
-import { FactoryCategoryScreen } from "../category/factory_category_screen";
 import { couponAmount, headerValues, ratingStars, ruleTags } from "./factory_header";
 import { type FactoryHome, FactoryHomeData, GoodsListLoader } from "./factory_home_data";
+
+// A category's page loads when first opened (fetched ahead once the storefront is shown).
+const loadCategoryScreen = () => import("../category/factory_category_screen");
+const FactoryCategoryScreen = lazy(() =>
+  loadCategoryScreen().then((m) => ({ default: m.FactoryCategoryScreen })),
+);
 
 function open(navigator: StackNavigator, name: string, argument?: unknown): void {
   navigator.push(name, argument).catch((error: unknown) => log.e(`${name} not opened`, error));
@@ -124,6 +129,12 @@ function Storefront({ bundle }: BundlePageProps) {
   const succeed = data.isSucceed && data.home !== null;
   const home: FactoryHome | null = succeed ? data.home : null;
   const values = headerValues(home?.info ?? record);
+
+  // Once the storefront shows its categories, the category page's code is fetched for their tap.
+  useEffect(() => {
+    if (!succeed) return;
+    loadCategoryScreen().catch((error: unknown) => log.e("category page not preloaded", error));
+  }, [succeed]);
 
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -222,7 +233,9 @@ function Storefront({ bundle }: BundlePageProps) {
         settings: { name: "FactoryCategoryScreen" },
         builder: () => (
           <div className="app-page">
-            <FactoryCategoryScreen category={category} factory={factory} />
+            <Suspense fallback={null}>
+              <FactoryCategoryScreen category={category} factory={factory} />
+            </Suspense>
           </div>
         ),
       })
