@@ -9,7 +9,8 @@ import { appRouteObserver } from "./common/awareness";
 import { useDeferredEchoMixin } from "./common/deferred_echo";
 import { log } from "./common/logging";
 import { ModelsProvider, rootModels, useRootModels } from "./models/root";
-import { onRouteGenerate, routes } from "./pages/routes";
+import { NoMatchingPages } from "./pages/route_host";
+import { loadedRoutes, onRouteGenerate } from "./pages/start_routes";
 import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
 import { CustomNavigatorObserver, popupStackInit, Tovik } from "./uikit";
 // The list defaults alone: the lists themselves load with the pages that show them.
@@ -51,10 +52,6 @@ function RefreshDefaults({ children }: { children: ReactNode }) {
   );
 }
 
-function NoMatchingPages() {
-  return <div className="app-no-page">No matching pages</div>;
-}
-
 /** The application shell: popup stack outermost, then scaling and theme, then the navigator. */
 function Shell() {
   // A fresh page-leaver observer for every build of the shell; the route observer is the process's.
@@ -93,7 +90,8 @@ function Phoenix({ children }: { children: ReactNode }) {
     // Committed at once, so that code right after the restart reaches the new navigator. A name
     // the route table lacks opens the splash.
     return attachRestart((route) => {
-      const start = route !== undefined && routes().has(route) ? route : FIRST_ROUTE;
+      // The table has long loaded when anything restarts (a login, after its wait).
+      const start = route !== undefined && loadedRoutes()?.has(route) ? route : FIRST_ROUTE;
       flushSync(() => setBuild((value) => ({ generation: value.generation + 1, route: start })));
     });
   }, []);

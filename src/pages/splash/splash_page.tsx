@@ -1,5 +1,5 @@
 import "./splash.css";
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { Bundle } from "@/common/bundle";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
@@ -12,7 +12,6 @@ import { nextTick } from "@/uikit";
 import { UiImage } from "@/uikit/components";
 import { HomeInitialData, preloadHomeData } from "../home/home_initial_data";
 import { BottomDialog, type BottomDialogOptions } from "./bottom_dialog";
-import { ConsentContent } from "./consent";
 import { loadSplashPicture } from "./splash_advert";
 import { type PreloadedHome, SplashFlow, type SplashState } from "./splash_flow";
 
@@ -48,12 +47,21 @@ function preloadHome(): void {
     .catch((error: unknown) => log.e("home not preloaded", error));
 }
 
+// The consent's text is read once, at the first start: its code is fetched as the splash mounts
+// and is there long before the fade ends and the dialog rises.
+const loadConsent = () => import("./consent");
+const ConsentContent = lazy(() => loadConsent().then((m) => ({ default: m.ConsentContent })));
+
 /** The first screen: consent until it is stored, the splash advert, then the home shell. */
 export function SplashPage() {
   const navigator = useNavigator();
   const route = useRoute();
   const [flow, setFlow] = useState<SplashFlow<AdvPictureEntity> | null>(null);
   const [state, setState] = useState<SplashState<AdvPictureEntity> | null>(null);
+
+  useEffect(() => {
+    loadConsent().catch((error: unknown) => log.e("consent not loaded", error));
+  }, []);
 
   useEffect(() => {
     const next = new SplashFlow<AdvPictureEntity>(
@@ -91,10 +99,12 @@ export function SplashPage() {
   if (flow !== null && state?.dialog === "consent") {
     options = {
       content: (
-        <ConsentContent
-          onOpenAgreement={() => openArticle("drugstore_agreement", "用户协议")}
-          onOpenPrivacy={() => openArticle("drugstore_privacy", "隐私政策")}
-        />
+        <Suspense fallback={null}>
+          <ConsentContent
+            onOpenAgreement={() => openArticle("drugstore_agreement", "用户协议")}
+            onOpenPrivacy={() => openArticle("drugstore_privacy", "隐私政策")}
+          />
+        </Suspense>
       ),
       firstText: "同意并继续",
       secondText: "不同意",
