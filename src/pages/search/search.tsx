@@ -4,7 +4,7 @@
 // Everything it shows comes from the search store next to it.
 
 import "./search.css";
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Bundle } from "@/common/bundle";
 import { Global } from "@/common/global";
 import { log } from "@/common/logging";
@@ -398,25 +398,56 @@ function openFilters(navigator: StackNavigator, store: SearchStore): Promise<voi
   return import("./search_drawer").then(({ showFilterDrawer }) => showFilterDrawer(navigator, store));
 }
 
-// Supplier results, as a search for suppliers shows them: the card loads with the first such search.
-const loadFactoryCard = () => import("@/pages/home/_factory2/factory_card");
-const FactoryCard = lazy(() => loadFactoryCard().then((m) => ({ default: m.FactoryCard })));
+// Supplier results' card loads with the first search for suppliers, while its request runs. It is
+// held in state, not behind Suspense, which would hold back results that are already there.
+type FactoryCardView = typeof import("@/pages/home/_factory2/factory_card").FactoryCard;
+let factoryCard: Promise<FactoryCardView> | undefined;
+
+function loadFactoryCard(): Promise<FactoryCardView> {
+  factoryCard ??= import("@/pages/home/_factory2/factory_card").then(
+    (module) => module.FactoryCard,
+    (error: unknown) => {
+      factoryCard = undefined;
+      throw error;
+    },
+  );
+  return factoryCard;
+}
+
+function useFactoryCard(wanted: boolean): FactoryCardView | null {
+  const [card, setCard] = useState<FactoryCardView | null>(null);
+  useEffect(() => {
+    if (!wanted || card !== null) return;
+    let live = true;
+    loadFactoryCard().then(
+      (view) => {
+        if (live) setCard(() => view);
+      },
+      (error: unknown) => log.e("factory card not loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, card]);
+  return card;
+}
 
 function Results({ store }: { store: SearchStore }) {
   const results = useSearch(store, (state) => state.results);
   const layoutMode = useSearch(store, (state) => state.layoutMode);
   const target = useSearch(store, (state) => state.target);
   const factories = results.filter((item): item is BasicFactoryEntity => item instanceof BasicFactoryEntity);
-  if (target === "factory" || factories.length === results.length) {
+  const showFactories = target === "factory" || factories.length === results.length;
+  const FactoryCard = useFactoryCard(showFactories && factories.length > 0);
+  if (showFactories) {
     return (
       <div className="search-factories">
-        <Suspense fallback={null}>
-          {factories.map((item) => (
+        {FactoryCard !== null &&
+          factories.map((item) => (
             <div key={item.id} className="search-factory">
               <FactoryCard data={item} margin={0} variant="search" />
             </div>
           ))}
-        </Suspense>
       </div>
     );
   }

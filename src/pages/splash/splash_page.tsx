@@ -1,5 +1,5 @@
 import "./splash.css";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { Bundle } from "@/common/bundle";
 import { Config } from "@/common/config";
 import { log } from "@/common/logging";
@@ -12,7 +12,6 @@ import { nextTick } from "@/uikit";
 import { UiImage } from "@/uikit/components";
 import { HomeInitialData, preloadHomeData } from "../home/home_initial_data";
 import { BottomDialog, type BottomDialogOptions } from "./bottom_dialog";
-import { loadSplashPicture } from "./splash_advert";
 import { type PreloadedHome, SplashFlow, type SplashState } from "./splash_flow";
 
 /**
@@ -47,10 +46,10 @@ function preloadHome(): void {
     .catch((error: unknown) => log.e("home not preloaded", error));
 }
 
-// The consent's text is read once, at the first start: its code is fetched as the splash mounts
-// and is there long before the fade ends and the dialog rises.
-const loadConsent = () => import("./consent");
-const ConsentContent = lazy(() => loadConsent().then((m) => ({ default: m.ConsentContent })));
+// The consent's text is read at the first start only: its code is fetched as the splash mounts,
+// and is there long before the fade ends and the dialog rises. (Held in state rather than behind
+// Suspense, which would hold the text back a while longer once it had arrived.)
+type ConsentView = typeof import("./consent").ConsentContent;
 
 /** The first screen: consent until it is stored, the splash advert, then the home shell. */
 export function SplashPage() {
@@ -59,14 +58,24 @@ export function SplashPage() {
   const [flow, setFlow] = useState<SplashFlow<AdvPictureEntity> | null>(null);
   const [state, setState] = useState<SplashState<AdvPictureEntity> | null>(null);
 
+  const [ConsentContent, setConsentContent] = useState<ConsentView | null>(null);
   useEffect(() => {
-    loadConsent().catch((error: unknown) => log.e("consent not loaded", error));
+    let live = true;
+    import("./consent")
+      .then((consent) => {
+        if (live) setConsentContent(() => consent.ConsentContent);
+      })
+      .catch((error: unknown) => log.e("consent not loaded", error));
+    return () => {
+      live = false;
+    };
   }, []);
 
   useEffect(() => {
     const next = new SplashFlow<AdvPictureEntity>(
       {
-        loadPicture: loadSplashPicture,
+        // The advert's request and its reading load with the HTTP client, after the first paint.
+        loadPicture: () => import("./splash_advert").then((advert) => advert.loadSplashPicture()),
         createHome: () => {
           preloadHome();
           return new HomeInitialData();
@@ -98,14 +107,13 @@ export function SplashPage() {
   let options: BottomDialogOptions | null = null;
   if (flow !== null && state?.dialog === "consent") {
     options = {
-      content: (
-        <Suspense fallback={null}>
+      content:
+        ConsentContent === null ? null : (
           <ConsentContent
             onOpenAgreement={() => openArticle("drugstore_agreement", "用户协议")}
             onOpenPrivacy={() => openArticle("drugstore_privacy", "隐私政策")}
           />
-        </Suspense>
-      ),
+        ),
       firstText: "同意并继续",
       secondText: "不同意",
       onFirst: () => flow.agree(),

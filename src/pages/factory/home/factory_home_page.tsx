@@ -4,7 +4,7 @@
 
 import "@/pages/home/home3/home_page.css";
 import "./factory_home.css";
-import { type CSSProperties, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDatasetAbility } from "@/common/dataset";
 import { Global } from "@/common/global";
 import { SocketError } from "@/common/http/exceptions";
@@ -42,11 +42,8 @@ import type { BundlePageProps } from "../../page_props";
 import { couponAmount, headerValues, ratingStars, ruleTags } from "./factory_header";
 import { type FactoryHome, FactoryHomeData, GoodsListLoader } from "./factory_home_data";
 
-// A category's page loads when first opened (fetched ahead once the storefront is shown).
+// A category's page loads when first opened (fetched ahead once the storefront shows its data).
 const loadCategoryScreen = () => import("../category/factory_category_screen");
-const FactoryCategoryScreen = lazy(() =>
-  loadCategoryScreen().then((m) => ({ default: m.FactoryCategoryScreen })),
-);
 
 function open(navigator: StackNavigator, name: string, argument?: unknown): void {
   navigator.push(name, argument).catch((error: unknown) => log.e(`${name} not opened`, error));
@@ -228,17 +225,17 @@ function Storefront({ bundle }: BundlePageProps) {
   const openCategory = (category: FactoryGoodsCategoryEntity) => {
     const factory = recordRef.current ?? home?.info.asBasicFactoryEntity();
     if (!factory) return;
-    navigator
-      .push({
-        settings: { name: "FactoryCategoryScreen" },
-        builder: () => (
-          <div className="app-page">
-            <Suspense fallback={null}>
+    loadCategoryScreen()
+      .then(({ FactoryCategoryScreen }) =>
+        navigator.push({
+          settings: { name: "FactoryCategoryScreen" },
+          builder: () => (
+            <div className="app-page">
               <FactoryCategoryScreen category={category} factory={factory} />
-            </Suspense>
-          </div>
-        ),
-      })
+            </div>
+          ),
+        }),
+      )
       .catch((error: unknown) => log.e("category page not opened", error));
   };
 
