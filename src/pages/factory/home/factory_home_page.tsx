@@ -33,7 +33,7 @@ import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statem
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { Carousel } from "@/widgets/carousel";
-import { CouponConfig, CouponWidget } from "@/widgets/coupon";
+import type { CouponConfig } from "@/widgets/coupon/coupon_shape";
 import { GoodsGroupEntry } from "@/widgets/goods/goods_group_entry";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
@@ -83,14 +83,54 @@ function LoadingRow({ size = 18 }: { size?: number }) {
   );
 }
 
-const COUPON_CONFIG = new CouponConfig({
-  direction: "right",
-  notchDiameter: 10,
-  fixedExtent: 40,
-  dashLength: 4,
-  dashPitch: 7,
-  dashGap: 6,
-});
+// The coupons row shows with the storefront's data: the ticket's code is fetched alongside it and
+// held in state (Suspense would hold back tickets already there).
+interface CouponTicket {
+  readonly CouponWidget: typeof import("@/widgets/coupon/coupon_widget").CouponWidget;
+  readonly config: CouponConfig;
+}
+let couponTicket: Promise<CouponTicket> | undefined;
+
+function loadCouponTicket(): Promise<CouponTicket> {
+  couponTicket ??= Promise.all([
+    import("@/widgets/coupon/coupon_shape"),
+    import("@/widgets/coupon/coupon_widget"),
+  ]).then(
+    ([{ CouponConfig }, { CouponWidget }]) => ({
+      CouponWidget,
+      config: new CouponConfig({
+        direction: "right",
+        notchDiameter: 10,
+        fixedExtent: 40,
+        dashLength: 4,
+        dashPitch: 7,
+        dashGap: 6,
+      }),
+    }),
+    (error: unknown) => {
+      couponTicket = undefined;
+      throw error;
+    },
+  );
+  return couponTicket;
+}
+
+function useCouponTicket(): CouponTicket | null {
+  const [ticket, setTicket] = useState<CouponTicket | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadCouponTicket().then(
+      (loaded) => {
+        if (live) setTicket(loaded);
+      },
+      (error: unknown) => log.e("coupon ticket not loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ticket;
+}
 
 function Storefront({ bundle }: BundlePageProps) {
   const navigator = useNavigator();
@@ -107,6 +147,7 @@ function Storefront({ bundle }: BundlePageProps) {
       }),
   );
   const [loader] = useState(() => new GoodsListLoader(data.id));
+  const ticket = useCouponTicket();
   const goods = useModel(loader, (model) => model.goods);
   const drained = useModel(loader, (model) => model.drained);
   useFontWarmup(goods, goodsCardTexts);
@@ -393,30 +434,32 @@ function Storefront({ bundle }: BundlePageProps) {
 
         {home && home.coupons.length > 0 && (
           <section className="fh-coupons" style={{ height: dpOr(57) + 32 }} aria-label="优惠券">
-            {home.coupons.map((coupon) => (
-              <CouponWidget
-                key={coupon.id}
-                className="fh-coupon"
-                config={COUPON_CONFIG}
-                width={(width - 32) / 2}
-                height={dpOr(57)}
-                borderRadius={6}
-                color={0xfffff1f0}
-                textColor={0xfff44336}
-                child={
-                  <div className="fh-coupon-main">
-                    <span className="fh-coupon-money">￥{couponAmount(coupon.money)}</span>
-                    <span className="fh-coupon-use">满{couponAmount(coupon.use_money)}元可用</span>
-                  </div>
-                }
-                fixedChild={
-                  <span className="fh-coupon-receive">
-                    领<br />取
-                  </span>
-                }
-                onFixedChildTap={() => void receive(coupon)}
-              />
-            ))}
+            {home.coupons.map((coupon) =>
+              ticket === null ? null : (
+                <ticket.CouponWidget
+                  key={coupon.id}
+                  className="fh-coupon"
+                  config={ticket.config}
+                  width={(width - 32) / 2}
+                  height={dpOr(57)}
+                  borderRadius={6}
+                  color={0xfffff1f0}
+                  textColor={0xfff44336}
+                  child={
+                    <div className="fh-coupon-main">
+                      <span className="fh-coupon-money">￥{couponAmount(coupon.money)}</span>
+                      <span className="fh-coupon-use">满{couponAmount(coupon.use_money)}元可用</span>
+                    </div>
+                  }
+                  fixedChild={
+                    <span className="fh-coupon-receive">
+                      领<br />取
+                    </span>
+                  }
+                  onFixedChildTap={() => void receive(coupon)}
+                />
+              ),
+            )}
           </section>
         )}
 
