@@ -1,10 +1,18 @@
 // The root view: the app-wide models, the restartable root below them, and the application shell
 // (overlay stack, design scaling and theme, the navigator over the route table).
 
-import { createContext, Fragment, type ReactNode, useContext, useLayoutEffect, useState } from "react";
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
-import { RootChannels } from "./app_channels";
 import { attachRestart, rebirth } from "./app_rebirth";
+import { afterPaint } from "./common/after_paint";
 import { appRouteObserver } from "./common/awareness";
 import { useDeferredEchoMixin } from "./common/deferred_echo";
 import { log } from "./common/logging";
@@ -18,6 +26,9 @@ import { PullConfiguration, type PullIndicatorBuilder } from "./viewkit/widgets/
 import { RefreshListConfiguration } from "./viewkit/widgets/pull/refresh_list_configuration";
 import { CopyrightWidget } from "./views/copyright_widget";
 import "./app.css";
+
+// The root's realtime channels join once the realtime client has connected, after the first paint.
+const loadRootChannels = () => import("./app_channels");
 
 /** The design size every length of the interface is given in. */
 const DESIGN_SIZE = { width: 375, height: 1032 } as const;
@@ -96,6 +107,15 @@ function Phoenix({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  // The channels' code is fetched beside the realtime client's, so it is there when that connects.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        loadRootChannels().catch((error: unknown) => log.e("realtime channels not loaded", error));
+      }),
+    [],
+  );
+
   useDeferredEchoMixin((echo) => {
     // A status changed elsewhere moves the order in every list without a pull.
     const reloadOrder = (orderId: number) => {
@@ -103,8 +123,17 @@ function Phoenix({ children }: { children: ReactNode }) {
         .then(() => models.orders.reloadOrders([orderId]))
         .catch((error: unknown) => log.e("changed order not read again", error));
     };
-    const channels = new RootChannels(echo, profile, reloadOrder);
-    return () => channels.dispose();
+    let channels: { dispose(): void } | undefined;
+    let live = true;
+    loadRootChannels()
+      .then(({ RootChannels }) => {
+        if (live) channels = new RootChannels(echo, profile, reloadOrder);
+      })
+      .catch((error: unknown) => log.e("realtime channels not joined", error));
+    return () => {
+      live = false;
+      channels?.dispose();
+    };
   });
 
   return (
