@@ -8,7 +8,7 @@ import { bundleSizes, routeFiles } from "../scripts/bundle_sizes.mjs";
 
 const BUILD = fileURLToPath(new URL("../dist-e2e", import.meta.url));
 // The start-up's goal is 100 kB. What holds it above (react-dom, some 63 kB of it; the navigator,
-// the splash and consent, the stored profile's records and dates, the platform services) is what
+// the splash and its dialog, the stored profile's records and dates, the platform services) is what
 // the first screen draws with, so the budget stands a little above where the start-up is now
 // (104.3 kB in this build) and stops it growing back.
 const ENTRY_BUDGET = 106_300;
