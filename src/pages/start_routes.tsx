@@ -1,9 +1,8 @@
 // The navigator's routes from the first screen on. The route table (every page's lazy import and
-// the files each one preloads) loads once that screen is painted; until then the splash is built
-// here, and a page asked for earlier (a link at launch) waits for the table inside its wrapper.
+// the files each one preloads) is a file of its own, fetched as the app starts; until it is there
+// the splash is built here, and a page asked for earlier waits for the table inside its wrapper.
 
 import { lazy } from "react";
-import { afterPaint } from "@/common/after_paint";
 import { log } from "@/common/logging";
 import type { RouteConfig, RouteSettings } from "@/platform/navigator";
 import { NoMatchingPages, none, type PageBuilder, pageRoute } from "./route_host";
@@ -52,6 +51,6 @@ export function onRouteGenerate(settings: RouteSettings): RouteConfig | undefine
   return pageRoute((argument) => <TablePage name={settings.name} argument={argument} />, settings.arguments);
 }
 
-afterPaint(() => {
-  loadRouteTable().catch((error: unknown) => log.e("route table not loaded", error));
-});
+// Asked for at once, ahead of what the splash fetches for the home: the hand-over opens the home
+// through the table.
+loadRouteTable().catch((error: unknown) => log.e("route table not loaded", error));

@@ -8,6 +8,16 @@ import type { TabbedGoodsGroupEntity } from "@/entities/goods_groups";
 import { Dataset } from "@/viewkit/foundation/dataset";
 import type { HomeReply } from "./home_reply";
 
+let reply: Promise<typeof import("./home_reply")> | undefined;
+
+function loadReply(): Promise<typeof import("./home_reply")> {
+  reply ??= import("./home_reply").catch((error: unknown) => {
+    reply = undefined;
+    throw error;
+  });
+  return reply;
+}
+
 /** The home tab's data set: nothing at first, status undefined, reloads at most every 1.5 s. */
 export class HomeInitialData extends Dataset {
   readonly advertPositions = new Map<string, AdvEntity>();
@@ -19,6 +29,8 @@ export class HomeInitialData extends Dataset {
 
   constructor() {
     super(1500, "undefined");
+    // The reply's reading code is fetched at once: a set is made to be loaded.
+    loadReply().catch(() => undefined);
   }
 
   protected onInit(): Promise<void> {
@@ -52,7 +64,7 @@ export class HomeInitialData extends Dataset {
     this.#running?.abort();
     const running = new AbortController();
     this.#running = running;
-    const { fetchHome } = await import("./home_reply");
+    const { fetchHome } = await loadReply();
     const result = await fetchHome(running.signal);
     if (this.#running === running) this.#running = undefined;
     if (!result.isCompleted()) throw result.message;

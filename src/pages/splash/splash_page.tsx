@@ -77,8 +77,10 @@ export function SplashPage() {
         // The advert's request and its reading load with the HTTP client, after the first paint.
         loadPicture: () => import("./splash_advert").then((advert) => advert.loadSplashPicture()),
         createHome: () => {
+          // The data's own code is asked for first, so its request is not queued behind the home's.
+          const home = new HomeInitialData();
           preloadHome();
-          return new HomeInitialData();
+          return home;
         },
         readConsent: async () => (await Storage.get("privacy_policy")) === true,
         storeConsent: () => {
