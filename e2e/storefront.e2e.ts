@@ -163,6 +163,28 @@ test("the loading row under the goods is not drawn while it is off screen", asyn
   release();
 });
 
+test("the goods list keeps about its height as unseen cards come on screen", async ({ page }) => {
+  await openAs(page);
+  await shortGoodsPages(page, 40, 1);
+  await push(page, "/factory/home", { id: 1 });
+  const view = storefront(page);
+  await expect(view.getByRole("button", { name: "分享" })).toBeVisible();
+  const scroller = view.locator(".fh-scroll");
+  await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  await expect(view.locator(".fh-tile")).toHaveCount(40);
+  await scroller.evaluate((node) => node.scrollTo({ top: 0 }));
+  const before = await scroller.evaluate((node) => node.scrollHeight);
+  // Down the list a screen at a time, each card drawn once.
+  await scroller.evaluate(async (node) => {
+    for (let top = 0; top < node.scrollHeight; top += node.clientHeight / 2) {
+      node.scrollTo({ top });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+  });
+  const after = await scroller.evaluate((node) => node.scrollHeight);
+  expect(Math.abs(after - before) / before).toBeLessThan(0.02);
+});
+
 test("领取 receives a coupon once; one already held says so", async ({ page }) => {
   await openAs(page);
   await push(page, "/factory/home", { id: 1 });
