@@ -81,7 +81,7 @@ function LoadingRow({ size = 18 }: { size?: number }) {
   );
 }
 
-/** Scroll-driven animations, with a timeline named across siblings (Chromium 116, Safari 26). */
+/** Scroll-driven animations with a timeline named across siblings (Chromium 116 and later). */
 const HEADER_FOLLOWS_TIMELINE =
   typeof CSS !== "undefined" &&
   typeof CSS.supports === "function" &&
