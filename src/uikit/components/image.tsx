@@ -148,7 +148,10 @@ export function UiImage(props: UiImageProps) {
   const placeholder = kind !== "asset" && state === "loading";
   const root = rootProps(props, "ui-image", { width: props.width, height: props.height });
   const sized = (axis: RegExp) =>
-    Object.entries(root.style ?? {}).some(([key, value]) => axis.test(key) && value !== undefined);
+    Object.entries(root.style ?? {}).some(
+      // What React leaves out of the style attribute gives no size.
+      ([key, value]) => axis.test(key) && value !== undefined && value !== null && value !== "",
+    );
   return (
     <span
       {...root}
