@@ -122,6 +122,9 @@ export default defineConfig(({ command, mode }) => {
       cssTarget: ["chrome99", "safari16"],
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
+      // The app's own artwork is named through the image component's asset map, which ships with
+      // the first screen: as files, not data URLs, it stays a list of names.
+      assetsInlineLimit: (file: string) => (file.startsWith(`${root}src/assets/`) ? false : undefined),
       rolldownOptions: {
         input: pages(),
       },

@@ -7,10 +7,11 @@ import { bundleSizes, routeFiles } from "../scripts/bundle_sizes.mjs";
 // browser tests already made: byte counts of the same build, so no run differs from another.
 
 const BUILD = fileURLToPath(new URL("../dist-e2e", import.meta.url));
-// The start-up's goal is 100 kB; what still holds it above (react-dom, the HTTP client, dayjs for
-// the stored profile's dates, the root's cart and order models) has yet to move, so the budget
-// stands a little above where the start-up is now (135.7 kB in this build) and stops it growing back.
-const ENTRY_BUDGET = 138_000;
+// The start-up's goal is 100 kB. What holds it above (react-dom, some 63 kB of it; the navigator,
+// the splash and its dialog, the stored profile's records and dates, the platform services) is what
+// the first screen draws with, so the budget stands a little above where the start-up is now
+// (104.3 kB in this build) and stops it growing back.
+const ENTRY_BUDGET = 106_300;
 const PAGE_BUDGET = 60_000;
 
 test("the start-up chunk and every page stay within their gzip budgets", () => {
@@ -24,6 +25,30 @@ test("the start-up chunk and every page stay within their gzip budgets", () => {
     .filter(([, bytes]) => bytes > PAGE_BUDGET)
     .map(([source, bytes]) => `${source}: ${bytes}`);
   expect({ entry: entry <= ENTRY_BUDGET ? "within" : entry, over }).toEqual({ entry: "within", over: [] });
+  // A tab built when first shown brings its own code: one that a static import folded into the
+  // home adds next to nothing here.
+  const tabs = pages.filter(([source]) => source.startsWith("src/pages/home/index.tsx > "));
+  expect(tabs.length).toBe(4);
+  expect(tabs.filter(([, bytes]) => bytes < 2_000)).toEqual([]);
+});
+
+test("a page the lazily loaded route table opens counts the table's files, which are no page", () => {
+  const manifest = {
+    "index.html": { file: "assets/main.js", dynamicImports: ["src/pages/routes.tsx"], isEntry: true },
+    "src/pages/routes.tsx": {
+      file: "assets/routes.js",
+      imports: ["index.html", "_table.js"],
+      dynamicImports: ["src/pages/c.tsx"],
+      isDynamicEntry: true,
+    },
+    "_table.js": { file: "assets/table.js" },
+    "src/pages/c.tsx": { file: "assets/c.js", imports: ["index.html"], isDynamicEntry: true },
+  };
+  const { entry, routes } = routeFiles(manifest);
+  expect(entry).toEqual(["assets/main.js"]);
+  expect(Object.fromEntries([...routes].map(([key, files]) => [key, files.sort()]))).toEqual({
+    "src/pages/c.tsx": ["assets/c.js", "assets/routes.js", "assets/table.js"],
+  });
 });
 
 test("a page's added bytes count its own chunks and CSS, not the start-up's nor its lazy parts", () => {

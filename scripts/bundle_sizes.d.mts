@@ -13,6 +13,7 @@ export type Manifest = Record<
 export interface RouteOptions {
   entryKey?: string;
   pagesDir?: string;
+  tableKey?: string;
 }
 
 export function staticClosure(manifest: Manifest, key: string): Set<string>;

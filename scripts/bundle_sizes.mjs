@@ -32,33 +32,38 @@ export function filesOf(manifest, keys) {
 
 /**
  * The entry's files and, per page the entry loads lazily (a source below `pagesDir`), the files it
- * adds to the entry's. A part a page loads lazily in its turn (a tab of the home) is counted by
- * what it adds to the entry and that page together, under "page > part". `entryKey` is the HTML
+ * adds to the entry's. The route table (`tableKey`), which the entry loads lazily and which loads
+ * the pages, is no page of its own: a page it loads counts the table's files too, since the page
+ * cannot open without them. A part a page loads lazily in its turn (a tab of the home) is counted
+ * by what it adds to the entry and that page together, under "page > part". `entryKey` is the HTML
  * page of the app.
  */
-export function routeFiles(manifest, { entryKey = "index.html", pagesDir = "src/pages/" } = {}) {
+export function routeFiles(
+  manifest,
+  { entryKey = "index.html", pagesDir = "src/pages/", tableKey = "src/pages/routes.tsx" } = {},
+) {
   const entryKeys = staticClosure(manifest, entryKey);
   const entry = filesOf(manifest, entryKeys);
+  const tableKeys = staticClosure(manifest, tableKey);
   const routes = new Map();
   const lazyOf = (keys) =>
     [...new Set([...keys].flatMap((key) => manifest[key].dynamicImports ?? []))].filter(
-      (key) => key.startsWith(pagesDir) && manifest[key] !== undefined,
+      (key) => key.startsWith(pagesDir) && key !== tableKey && manifest[key] !== undefined,
     );
-  const measure = (name, key, base) => {
-    const closure = staticClosure(manifest, key);
+  const measure = (name, keys, base) => {
     routes.set(
       name,
-      [...filesOf(manifest, closure)].filter((file) => !base.has(file)),
+      [...filesOf(manifest, keys)].filter((file) => !base.has(file)),
     );
-    return closure;
   };
-  const pages = lazyOf(entryKeys);
+  const pages = [...new Set([...lazyOf(entryKeys), ...lazyOf(tableKeys)])];
   for (const page of pages) {
-    const closure = measure(page, page, entry);
+    const closure = new Set([...staticClosure(manifest, page), ...tableKeys]);
+    measure(page, closure, entry);
     const base = filesOf(manifest, new Set([...entryKeys, ...closure]));
     // A page that opens another page loads it as the entry does: that one is measured on its own.
     for (const part of lazyOf(closure)) {
-      if (!pages.includes(part)) measure(`${page} > ${part}`, part, base);
+      if (!pages.includes(part)) measure(`${page} > ${part}`, staticClosure(manifest, part), base);
     }
   }
   return { entry: [...entry], routes };

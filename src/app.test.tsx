@@ -67,8 +67,9 @@ async function startApp() {
 }
 
 beforeAll(async () => {
-  // Pages load lazily, outside the fake clock: have the first one loaded already.
+  // Pages and the root's channels load lazily, outside the fake clock: have them loaded already.
   await import("./pages/splash/splash_page");
+  await import("./app_channels");
 });
 beforeEach(async () => {
   vi.useFakeTimers();

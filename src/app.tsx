@@ -1,14 +1,24 @@
 // The root view: the app-wide models, the restartable root below them, and the application shell
 // (overlay stack, design scaling and theme, the navigator over the route table).
 
-import { createContext, Fragment, type ReactNode, useContext, useLayoutEffect, useState } from "react";
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
-import { RootChannels } from "./app_channels";
 import { attachRestart, rebirth } from "./app_rebirth";
+import { afterPaint } from "./common/after_paint";
 import { appRouteObserver } from "./common/awareness";
 import { useDeferredEchoMixin } from "./common/deferred_echo";
+import { log } from "./common/logging";
 import { ModelsProvider, rootModels, useRootModels } from "./models/root";
-import { onRouteGenerate, routes } from "./pages/routes";
+import { NoMatchingPages } from "./pages/route_host";
+import { loadedRoutes, onRouteGenerate } from "./pages/start_routes";
 import { NavigatorHost, type NavigatorObserver } from "./platform/navigator";
 import { CustomNavigatorObserver, popupStackInit, Tovik } from "./uikit";
 // The list defaults alone: the lists themselves load with the pages that show them.
@@ -16,6 +26,9 @@ import { PullConfiguration, type PullIndicatorBuilder } from "./viewkit/widgets/
 import { RefreshListConfiguration } from "./viewkit/widgets/pull/refresh_list_configuration";
 import { CopyrightWidget } from "./views/copyright_widget";
 import "./app.css";
+
+// The root's realtime channels join once the realtime client has connected, after the first paint.
+const loadRootChannels = () => import("./app_channels");
 
 /** The design size every length of the interface is given in. */
 const DESIGN_SIZE = { width: 375, height: 1032 } as const;
@@ -48,10 +61,6 @@ function RefreshDefaults({ children }: { children: ReactNode }) {
       <PullConfiguration loadingIndicatorBuilder={pullIndicator}>{children}</PullConfiguration>
     </RefreshListConfiguration>
   );
-}
-
-function NoMatchingPages() {
-  return <div className="app-no-page">No matching pages</div>;
 }
 
 /** The application shell: popup stack outermost, then scaling and theme, then the navigator. */
@@ -92,15 +101,39 @@ function Phoenix({ children }: { children: ReactNode }) {
     // Committed at once, so that code right after the restart reaches the new navigator. A name
     // the route table lacks opens the splash.
     return attachRestart((route) => {
-      const start = route !== undefined && routes().has(route) ? route : FIRST_ROUTE;
+      // The table has long loaded when anything restarts (a login, after its wait).
+      const start = route !== undefined && loadedRoutes()?.has(route) ? route : FIRST_ROUTE;
       flushSync(() => setBuild((value) => ({ generation: value.generation + 1, route: start })));
     });
   }, []);
 
+  // The channels' code is fetched beside the realtime client's, so it is there when that connects.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        loadRootChannels().catch((error: unknown) => log.e("realtime channels not loaded", error));
+      }),
+    [],
+  );
+
   useDeferredEchoMixin((echo) => {
     // A status changed elsewhere moves the order in every list without a pull.
-    const channels = new RootChannels(echo, profile, (orderId) => void models.orders.reloadOrders([orderId]));
-    return () => channels.dispose();
+    const reloadOrder = (orderId: number) => {
+      import("./models/orders")
+        .then(() => models.orders.reloadOrders([orderId]))
+        .catch((error: unknown) => log.e("changed order not read again", error));
+    };
+    let channels: { dispose(): void } | undefined;
+    let live = true;
+    loadRootChannels()
+      .then(({ RootChannels }) => {
+        if (live) channels = new RootChannels(echo, profile, reloadOrder);
+      })
+      .catch((error: unknown) => log.e("realtime channels not joined", error));
+    return () => {
+      live = false;
+      channels?.dispose();
+    };
   });
 
   return (

@@ -7,9 +7,8 @@ import { RootChannels, type RootEcho } from "./app_channels";
 const toasts = vi.hoisted(() => ({ shown: [] as [string, unknown][] }));
 vi.mock("@/uikit", async (original) => ({
   ...(await original<typeof import("@/uikit")>()),
-  showToast: (message: string, options: unknown) => {
+  showToastSoon: (message: string, options: unknown) => {
     toasts.shown.push([message, options]);
-    return async () => undefined;
   },
 }));
 

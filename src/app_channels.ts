@@ -3,8 +3,8 @@
 // joining the next, so each event is heard once, by one handler.
 
 import { Global } from "@/common/global";
-import { readOrderId } from "@/pages/order/order_rules";
-import { showToast, ToastGravity } from "@/uikit";
+import { readOrderId } from "@/pages/order/order_id";
+import { showToastSoon } from "@/uikit";
 
 /** What the root needs of its `EchoProxy`. */
 export interface RootEcho {
@@ -49,7 +49,7 @@ export class RootChannels {
     this.#profile = profile;
     this.#onOrderStatus = onOrderStatus;
     echo.channel(PUBLIC_CHANNEL).listen("RssPublicEvent", () => {
-      showToast("public channel", { gravity: ToastGravity.top, onlyOne: false });
+      showToastSoon("public channel", { gravity: "top", onlyOne: false });
     });
     profile.addListener(this.#handleProfileChanged);
     // A stored login has its channel from the start, not only after the first profile change.
@@ -78,7 +78,7 @@ export class RootChannels {
     this.#joined = wanted;
     if (wanted === undefined) return;
     this.#echo.private(`drugstores.${wanted.drugstoreId}`).listen("OrderStatusEvent", (data) => {
-      showToast("订单状态已更新", { onlyOne: false });
+      showToastSoon("订单状态已更新", { onlyOne: false });
       const orderId = orderIdOf(data);
       if (orderId !== undefined && this.#alive) this.#onOrderStatus(orderId);
     });

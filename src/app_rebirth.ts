@@ -4,7 +4,7 @@
 import type { AccountEntity } from "./entities/account_entity";
 import type { DrugstoreEntity } from "./entities/drugstore_entity";
 import { rootModels } from "./models/root";
-import { showToast } from "./uikit";
+import { showToastSoon } from "./uikit";
 
 /** How long `rebirth` waits before refreshing and restarting, in ms. */
 export const REBIRTH_DELAY = 3000;
@@ -64,7 +64,8 @@ export async function rebirth(options: RebirthOptions = {}): Promise<void> {
   models.cart.clean();
   // After a logout there is no cart to ask for.
   if (models.profile.isLogin) void models.cart.refresh();
-  models.orders.clean();
+  // Orders nobody has read yet hold nothing to clean.
+  models.madeOrders?.clean();
   restart?.(options.route);
-  if (options.toastMessage) showToast(options.toastMessage);
+  if (options.toastMessage) showToastSoon(options.toastMessage);
 }

@@ -1,12 +1,15 @@
 // Start-up: brings the process up in a fixed order before the first screen, since the root's
 // models read the stored profile when they are made.
 
+import { afterPaint } from "./common/after_paint";
 import { Global } from "./common/global";
-import { Http } from "./common/http/client";
+import { LoginHook } from "./common/http/login_hook";
+import { preloadHttp } from "./common/http/preload";
 import { log } from "./common/logging";
 import { Platform } from "./platform";
 import { BackButton } from "./platform/back_button";
 import { Navigation } from "./platform/navigator";
+import { preloadToast } from "./uikit/pop/toast_soon";
 
 const CRASH_MESSAGE = "程序异常";
 
@@ -55,8 +58,8 @@ export async function startUp(render: () => void): Promise<void> {
   } catch (error) {
     log.e(CRASH_MESSAGE, error);
   }
-  Http.init();
-  Http.tryLogin = reLogin;
+  // The client itself is built at its first use (or once preloaded, after the first paint).
+  LoginHook.tryLogin = reLogin;
   // A back press on the first page that nothing takes leaves the app.
   BackButton.setFallback(() => {
     void Platform.system.exitApp();
@@ -65,6 +68,10 @@ export async function startUp(render: () => void): Promise<void> {
   // The upgrade's package downloader; its progress callback is registered by the version check.
   await Platform.downloader.initialize();
   render();
+  afterPaint(() => {
+    void preloadHttp();
+    preloadToast();
+  });
   await system.enableEdgeToEdge();
   system.setSystemUIOverlayStyle({
     navigationBarColor: 0xffffffff,

@@ -1,10 +1,14 @@
+import dayjs from "dayjs";
+import utcPlugin from "dayjs/plugin/utc";
 import { afterAll, describe, expect, it } from "vitest";
+import { parseDate } from "./date_format";
 import { DateTime } from "./date_time";
 
 // Local date-times depend on the time zone: fix one without daylight saving (UTC+8) for the
 // whole file (before the tables below are built), and put back whatever the process had.
 const originalTz = process.env.TZ;
 process.env.TZ = "Asia/Shanghai";
+dayjs.extend(utcPlugin);
 afterAll(() => {
   if (originalTz === undefined) delete process.env.TZ;
   else process.env.TZ = originalTz;
@@ -159,6 +163,35 @@ describe("DateTime values", () => {
     ["2024/02/30 07:08", "YYYY/MM/DD HH:mm", false, null],
     ["2024-05-06", "YYYY/MM/DD", false, null],
   ])("reads %s by the pattern %s (strictly)", (text, pattern, isUtc, expected) => {
-    expect(DateTime.fromPattern(text, pattern, isUtc)?.toDateText() ?? null).toBe(expected);
+    expect(parseDate(text, pattern, isUtc)?.toDateText() ?? null).toBe(expected);
+  });
+});
+
+describe("DateTime.format", () => {
+  // The app's display patterns, and every token, written as dayjs writes them.
+  const patterns = [
+    "YYYY-MM-DD",
+    "YYYY-MM-DD HH:mm:ss",
+    "YYYY年MM月DD日 HH:mm",
+    "YY/M/D H:m:s.SSS",
+    "[YYYY] DD日",
+  ];
+  it.each<[string, string]>([
+    ["a morning, local", "2024-05-06 07:08:09.045"],
+    ["a UTC afternoon crossing the local date", "2024-12-31 20:05:00.000Z"],
+    ["single digits everywhere, UTC", "2009-01-02 03:04:05.006Z"],
+    ["a year before 1000", "0987-11-22 13:14:15.160"],
+  ])("writes %s as dayjs does", (_case, text) => {
+    const time = DateTime.parse(text)!;
+    const reference = time.isUtc
+      ? dayjs.utc(time.millisecondsSinceEpoch)
+      : dayjs(time.millisecondsSinceEpoch);
+    for (const pattern of patterns) expect(time.format(pattern)).toBe(reference.format(pattern));
+  });
+
+  it("keeps what is not a numeric token", () => {
+    expect(DateTime.parse("2024-05-06 07:08:09")!.format("效期: YYYY-MM-DD ddd A")).toBe(
+      "效期: 2024-05-06 ddd A",
+    );
   });
 });

@@ -1,15 +1,15 @@
-import dayjs, { type Dayjs } from "dayjs";
-import customParseFormat from "dayjs/plugin/customParseFormat";
-import utc from "dayjs/plugin/utc";
-
-dayjs.extend(customParseFormat);
-dayjs.extend(utc);
+// Reading text by a pattern lives in `date_format` (dayjs). Reading the records' own date text and
+// formatting for display need no date library, so the first screen, which reads the stored
+// profile's dates, and the pages that show dates load none.
 
 // The backend's and the records' date grammar: a date (dashes optional), optionally a time after
 // "T" or a blank (colons optional) with a fraction after "." or ",", and a zone ("Z" or an offset,
 // optionally after a blank). Years of 4 to 6 digits with an optional sign.
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+// Longest first, so "YYYY" is not read as two "YY".
+const FORMAT_TOKEN = /\[([^\]]*)]|YYYY|YY|MM|M|DD|D|HH|H|mm|m|ss|s|SSS/g;
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -164,15 +164,6 @@ export class DateTime {
     );
   }
 
-  /**
-   * Reads text by a dayjs pattern ("YYYY/MM/DD HH:mm"), strictly: text that does not follow the
-   * pattern exactly, or names an impossible date, gives none. Local unless `isUtc`.
-   */
-  static fromPattern(text: string, pattern: string, isUtc = false): DateTime | null {
-    const parsed = isUtc ? dayjs.utc(text, pattern, true) : dayjs(text, pattern, true);
-    return parsed.isValid() ? new DateTime(parsed.valueOf(), 0, isUtc) : null;
-  }
-
   private get date(): Date {
     return new Date(this.millisecondsSinceEpoch);
   }
@@ -224,14 +215,30 @@ export class DateTime {
     return this.date;
   }
 
-  /** The moment as a dayjs value in UTC or local mode (microseconds dropped). */
-  toDayjs(): Dayjs {
-    return this.isUtc ? dayjs.utc(this.millisecondsSinceEpoch) : dayjs(this.millisecondsSinceEpoch);
-  }
-
-  /** The components formatted by a dayjs pattern, for display ("YYYY-MM-DD"). */
+  /**
+   * The components formatted by a pattern of dayjs's numeric tokens, for display ("YYYY-MM-DD",
+   * "YYYY年MM月DD日 HH:mm"): YYYY, YY, MM, M, DD, D, HH, H, mm, m, ss, s, SSS; text in square
+   * brackets and any other character are written as they are.
+   */
   format(pattern: string): string {
-    return this.toDayjs().format(pattern);
+    const values: Record<string, () => string> = {
+      YYYY: () => fourDigitYear(this.year),
+      YY: () => pad(Math.abs(this.year) % 100, 2),
+      MM: () => pad(this.month, 2),
+      M: () => String(this.month),
+      DD: () => pad(this.day, 2),
+      D: () => String(this.day),
+      HH: () => pad(this.hour, 2),
+      H: () => String(this.hour),
+      mm: () => pad(this.minute, 2),
+      m: () => String(this.minute),
+      ss: () => pad(this.second, 2),
+      s: () => String(this.second),
+      SSS: () => pad(this.millisecond, 3),
+    };
+    return pattern.replace(FORMAT_TOKEN, (token, literal: string | undefined) =>
+      literal !== undefined ? literal : values[token](),
+    );
   }
 
   /** Same moment and same zone flag. */

@@ -44,7 +44,12 @@ export class CartGoodsEntity extends defineEntity({
   /** The promotion the line was put into the cart under. */
   activity: record(ActivityEntity, { absent: "none" }),
   activity_goods: record(CartedActivityGoodsEntity, { absent: "none" }),
-}) {}
+}) {
+  /** The same line with another quantity. */
+  withBuyNum(buyNum: number): CartGoodsEntity {
+    return CartGoodsEntity.fromJson({ ...this.toJson(), buy_num: buyNum });
+  }
+}
 
 /** One factory's share of the server cart. */
 export class CartEntity extends defineEntity({
@@ -57,6 +62,11 @@ export class CartEntity extends defineEntity({
   /** The number of goods in this share: the sum of the lines' quantities. */
   get goodsNum(): number {
     return this.cart_list.reduce((sum, line) => sum + line.buy_num, 0);
+  }
+
+  /** The same share holding `lines`. */
+  withLines(lines: readonly CartGoodsEntity[]): CartEntity {
+    return CartEntity.fromJson({ ...this.toJson(), cart_list: lines.map((line) => line.toJson()) });
   }
 }
 

@@ -3,7 +3,8 @@
 
 import { Global } from "@/common/global";
 import type { HttpException } from "@/common/http/exceptions";
-import { CartEntity, CartGoodsEntity } from "@/entities/cart_entity";
+// Types only: the records come with the replies, and this model is part of the first screen.
+import type { CartEntity } from "@/entities/cart_entity";
 import { Model } from "@/viewkit/widgets/model";
 import { type CartSource, cartSource } from "./sources";
 
@@ -58,15 +59,11 @@ export class CartModel extends Model {
     );
     if (at < 0) return false;
     const cart = this.#carts[at];
-    const cartList = cart.cart_list.map((line) =>
-      line.cart_id === cartId && line.goods_id === goodsId
-        ? CartGoodsEntity.fromJson({ ...line.toJson(), buy_num: buyNum })
-        : line,
+    const changed = cart.withLines(
+      cart.cart_list.map((line) =>
+        line.cart_id === cartId && line.goods_id === goodsId ? line.withBuyNum(buyNum) : line,
+      ),
     );
-    const changed = CartEntity.fromJson({
-      ...cart.toJson(),
-      cart_list: cartList.map((line) => line.toJson()),
-    });
     this.#carts = this.#carts.map((other, index) => (index === at ? changed : other));
     this.notifyListeners();
     return true;
@@ -78,7 +75,7 @@ export class CartModel extends Model {
       const kept = cart.cart_list.filter((line) => !cartIds.has(line.cart_id));
       if (kept.length === cart.cart_list.length) return [cart];
       if (kept.length === 0) return [];
-      return [CartEntity.fromJson({ ...cart.toJson(), cart_list: kept.map((line) => line.toJson()) })];
+      return [cart.withLines(kept)];
     });
     this.notifyListeners();
   }

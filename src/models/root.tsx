@@ -4,10 +4,17 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import { CartModel } from "./cart";
 import { MessageModel } from "./message";
-import { OrdersModel } from "./order";
-import { orderOverlays } from "./order_overlays";
+import type { OrdersModel } from "./order";
 import { ProfileModel } from "./profile";
-import { orderSource } from "./sources";
+
+// The orders model is made by the module the order pages read it through (`models/orders`), so its
+// code, its records and their requests load with those pages rather than with the first screen.
+let makeOrders: (() => OrdersModel) | undefined;
+
+/** Sets how the orders model is made at its first read (`models/orders` does, when loaded). */
+export function provideOrdersModel(make: () => OrdersModel): void {
+  makeOrders = make;
+}
 
 /** The root's models: profile and cart made at once, orders and messages at their first read. */
 export class RootModels {
@@ -22,8 +29,17 @@ export class RootModels {
     this.cart = models.cart ?? new CartModel();
   }
 
+  /** The orders model; read it through `models/orders`, which loads its code. */
   get orders(): OrdersModel {
-    this.#orders ??= new OrdersModel(orderSource, orderOverlays);
+    if (this.#orders === undefined) {
+      if (makeOrders === undefined) throw new Error("the orders model is read through models/orders");
+      this.#orders = makeOrders();
+    }
+    return this.#orders;
+  }
+
+  /** The orders model when something has read it already. */
+  get madeOrders(): OrdersModel | undefined {
     return this.#orders;
   }
 
@@ -68,7 +84,8 @@ interface Subscribable {
   readonly subscribe: (listener: () => void) => () => void;
 }
 
-function useSelected<M extends Subscribable, T>(model: M, select: (model: M) => T): T {
+/** A selected value of a model, re-rendering only when it changes. */
+export function useSelected<M extends Subscribable, T>(model: M, select: (model: M) => T): T {
   const read = () => select(model);
   return useSyncExternalStore(model.subscribe, read, read);
 }
@@ -86,11 +103,6 @@ export function useCart<T>(select: (model: CartModel) => T): T {
   return useSelected(useRootModels().cart, select);
 }
 
-/** A value of the order groups (`m => m.group("unpaid")`). */
-export function useOrders<T>(select: (model: OrdersModel) => T): T {
-  return useSelected(useRootModels().orders, select);
-}
-
 /** A value of the messages (`m => m.messages`). */
 export function useMessages<T>(select: (model: MessageModel) => T): T {
   return useSelected(useRootModels().messages, select);
@@ -104,9 +116,4 @@ export function useProfileModel(): ProfileModel {
 /** The cart model, for actions; subscribes to nothing. */
 export function useCartModel(): CartModel {
   return useRootModels().cart;
-}
-
-/** The orders model, for actions; subscribes to nothing. */
-export function useOrdersModel(): OrdersModel {
-  return useRootModels().orders;
 }

@@ -5,11 +5,7 @@ import type { AddressEntity } from "@/common/address_entity";
 import type { HttpResult } from "@/common/http/http_result";
 import type { CartEntity } from "@/entities/cart_entity";
 import type { DrugstoreEntity } from "@/entities/drugstore_entity";
-import { CartRepository } from "@/repositories/cart";
-import { OrderRepository } from "@/repositories/order";
 import type { PaginationData } from "@/repositories/page";
-import { SecurityRepository } from "@/repositories/security";
-import type { OrderSource } from "./order";
 
 export interface ProfileSource {
   /** The account's drugstores; records are read as the caller walks them. */
@@ -23,17 +19,16 @@ export interface CartSource {
   getCarts(): Promise<HttpResult<PaginationData<CartEntity> | null>>;
 }
 
+// The repositories (and the HTTP client below them) load with the first request: the first screen
+// is painted before the models ask for anything.
+const security = () => import("@/repositories/security").then((m) => m.SecurityRepository);
+const carts = () => import("@/repositories/cart").then((m) => m.CartRepository);
+
 export const profileSource: ProfileSource = {
-  getDrugstores: () => SecurityRepository.getDrugstores(),
-  getAddress: () => SecurityRepository.getAddress(),
+  getDrugstores: async () => (await security()).getDrugstores(),
+  getAddress: async () => (await security()).getAddress(),
 };
 
 export const cartSource: CartSource = {
-  getCarts: () => CartRepository.getCarts(),
-};
-
-export const orderSource: OrderSource = {
-  getOrders: (perPage, options) => OrderRepository.getOrders(perPage, options),
-  editOrderStatus: (id, status) => OrderRepository.editOrderStatus(id, status),
-  destroy: (ids) => OrderRepository.destroy(ids),
+  getCarts: async () => (await carts()).getCarts(),
 };

@@ -1,5 +1,5 @@
-// The one table from route names to pages, the route generator the navigator uses, and the wrapper
-// every page is shown in (bottom safe area, and the double-back rule on the first page).
+// The one table from route names to pages and its route generator. It loads once the first
+// screen is painted (`start_routes` stands in until then); pages are shown in `route_host`'s wrapper.
 //
 // Adding a page: one entry in `table` below, its page loaded lazily so each page is its own chunk,
 // with the argument form the page reads:
@@ -9,34 +9,15 @@
 // A page reached by links reads its bundle leniently (`Caster`, `bundle.getInt`) and takes its own
 // "参数错误" path for a bad argument, never a crash.
 
-import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
-import { Bundle } from "@/common/bundle";
-import { type RouteConfig, type RouteSettings, useNavigator, usePopGuard } from "@/platform/navigator";
-import { showToast } from "@/uikit";
-import type { BundlePageProps, ObjectPageProps } from "./page_props";
+import { lazy } from "react";
+import type { RouteConfig, RouteSettings } from "@/platform/navigator";
+import { bundle, none, object, type PageBuilder, pageRoute } from "./route_host";
 import { noteRouteName } from "./route_name";
-import "./routes.css";
-// The first route is part of the entry chunk: a lazy one would hold the first screen until its
-// chunk arrived and Suspense let it in.
+// The first route is part of the entry chunk (see `start_routes`): a lazy one would hold the first
+// screen until its chunk arrived and Suspense let it in.
 import SplashPage from "./splash/splash_page";
 
-/** Builds a route's page from the route's argument. */
-export type PageBuilder = (argument: unknown) => ReactNode;
-
-/** A page constructed without an argument (whatever the route was given is not used). */
-export function none(Page: ComponentType): PageBuilder {
-  return () => <Page />;
-}
-
-/** A page given the route's argument as a `Bundle` (a map is copied, anything else is empty). */
-export function bundle(Page: ComponentType<BundlePageProps>): PageBuilder {
-  return (argument) => <Page bundle={Bundle.convert(argument)} />;
-}
-
-/** A page given the route's argument unchanged, to check itself. */
-export function object(Page: ComponentType<ObjectPageProps>): PageBuilder {
-  return (argument) => <Page argument={argument} />;
-}
+export { backPressOutcome, bundle, EXIT_WARNING, none, object, type PageBuilder } from "./route_host";
 
 function buildTable(): ReadonlyMap<string, PageBuilder> {
   const table: Record<string, PageBuilder> = {
@@ -143,53 +124,5 @@ export function onRouteGenerate(settings: RouteSettings): RouteConfig | undefine
   const builder = routes().get(settings.name);
   noteRouteName(settings.name);
   if (builder === undefined) return undefined;
-  return {
-    kind: "page",
-    builder: () => <PageWrapper builder={builder} argument={settings.arguments} />,
-  };
-}
-
-/** The press window of the double-back rule, in whole seconds. */
-const EXIT_WINDOW_SECONDS = 2;
-export const EXIT_WARNING = "再尝试一次将会退出应用";
-
-/** What a back press does to a page: pop it, warn before leaving, or leave the app. */
-export type BackPressOutcome = "pop" | "warn" | "exit";
-
-/**
- * The double-back rule: a page with one below it pops; on the first page a press within 2 s
- * (counted in whole seconds) of a refused one leaves the app, any other press is refused with a warning.
- */
-export function backPressOutcome(
-  canPop: boolean,
-  lastRefusedAt: number | undefined,
-  now: number,
-): BackPressOutcome {
-  if (canPop) return "pop";
-  if (lastRefusedAt !== undefined && Math.floor((now - lastRefusedAt) / 1000) < EXIT_WINDOW_SECONDS) {
-    return "exit";
-  }
-  return "warn";
-}
-
-function PageWrapper({ builder, argument }: { builder: PageBuilder; argument: unknown }) {
-  const navigator = useNavigator();
-  // Belongs to this build of the page: a page built anew starts without a refused press.
-  const lastRefusedAt = useRef<number | undefined>(undefined);
-  usePopGuard(() => {
-    const outcome = backPressOutcome(navigator.canPop(), lastRefusedAt.current, Date.now());
-    if (outcome === "warn") {
-      showToast(EXIT_WARNING);
-      lastRefusedAt.current = Date.now();
-      return false;
-    }
-    // "exit": letting the press through on the first page finds nothing to pop, and the back
-    // button's fallback (set at start-up) leaves the app.
-    return true;
-  });
-  return (
-    <div className="app-page">
-      <Suspense fallback={null}>{builder(argument)}</Suspense>
-    </div>
-  );
+  return pageRoute(builder, settings.arguments);
 }

@@ -14,6 +14,7 @@ import {
   ResponseValidator,
   resetInterceptors,
 } from "./interceptor";
+import { LoginHook, type TryLogin } from "./login_hook";
 import { Network } from "./network";
 import {
   type HttpMethod,
@@ -199,10 +200,7 @@ function deferredTransport(): Transport {
 // ---------------------------------------------------------------------------------------------
 // The facade
 
-/** Answers whether a login stands after the user was asked to log in again. */
-export type TryLogin = (options: RequestOptions) => Promise<boolean>;
-
-const noLogin: TryLogin = async () => false;
+export type { TryLogin } from "./login_hook";
 
 interface Client {
   base: BaseOptions;
@@ -215,7 +213,13 @@ export class Http {
   static #client: Client | undefined;
 
   /** The re-login hook; start-up replaces it with one that opens the login page. */
-  static tryLogin: TryLogin = noLogin;
+  static get tryLogin(): TryLogin {
+    return LoginHook.tryLogin;
+  }
+
+  static set tryLogin(hook: TryLogin) {
+    LoginHook.tryLogin = hook;
+  }
 
   /** Builds the client. Start-up calls it once; tests may pass their own base options. */
   static init(base: Partial<BaseOptions> = {}): void {
@@ -236,6 +240,11 @@ export class Http {
       ],
       transport: deferredTransport(),
     };
+  }
+
+  /** Builds the client unless it is built, so that its transport starts loading. */
+  static prepare(): void {
+    Http.#current();
   }
 
   static #current(): Client {
@@ -338,7 +347,7 @@ export class Http {
   /** Forgets the client, the hook, the chain's state and the connectivity watch (tests). */
   static reset(): void {
     Http.#client = undefined;
-    Http.tryLogin = noLogin;
+    Http.tryLogin = async () => false;
     resetInterceptors();
     Network.reset();
   }

@@ -1,60 +1,21 @@
 // The home tab's data ("app/page/home"): advert positions, advert cards, top-level categories and
 // tabbed goods groups. The splash starts loading it, so the home tab usually opens with it.
 
-import { isJsonMap } from "@/common/caster";
 import type { ActivityEntity } from "@/entities/activity_entity";
-import { AdvCardEntity, AdvEntity } from "@/entities/adv_entity";
-import { EntityReadError } from "@/entities/codec";
-import { TopLevelGoodsCategory } from "@/entities/goods_category";
-import { TabbedGoodsGroupEntity } from "@/entities/goods_groups";
-import { resolveDataSource } from "@/repositories/page";
+import type { AdvCardEntity, AdvEntity } from "@/entities/adv_entity";
+import type { TopLevelGoodsCategory } from "@/entities/goods_category";
+import type { TabbedGoodsGroupEntity } from "@/entities/goods_groups";
 import { Dataset } from "@/viewkit/foundation/dataset";
+import type { HomeReply } from "./home_reply";
 
-interface HomeReply {
-  advertPositions: Map<string, AdvEntity>;
-  advertCards: AdvCardEntity[];
-  goodsCategories: TopLevelGoodsCategory[];
-  tabbedGoodsGroups: TabbedGoodsGroupEntity[];
-}
+let reply: Promise<typeof import("./home_reply")> | undefined;
 
-function listOf<T>(value: unknown, key: string, read: (item: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw new EntityReadError("a list is required", [key]);
-  return value.map((item, index) => {
-    try {
-      return read(item);
-    } catch (error) {
-      throw error instanceof EntityReadError ? error.within(index).within(key) : error;
-    }
+function loadReply(): Promise<typeof import("./home_reply")> {
+  reply ??= import("./home_reply").catch((error: unknown) => {
+    reply = undefined;
+    throw error;
   });
-}
-
-// Each position comes with its pictures under "pictures"; the advert is the position and those.
-// A later position of the same name replaces an earlier one.
-function readPositions(value: unknown): Map<string, AdvEntity> {
-  const positions = new Map<string, AdvEntity>();
-  const adverts = listOf(value, "advert_positions", (item) => {
-    if (!isJsonMap(item)) throw new EntityReadError("an object is required");
-    const { pictures, ...position } = item;
-    if (!Array.isArray(pictures)) throw new EntityReadError("a list is required", ["pictures"]);
-    return AdvEntity.fromJson({ position, adverts: pictures });
-  });
-  for (const advert of adverts) positions.set(advert.position.ap_name, advert);
-  return positions;
-}
-
-// The whole reply is read before anything is replaced, so a faulty one leaves the data as it was.
-function readHome(data: unknown): HomeReply {
-  if (!isJsonMap(data)) throw new EntityReadError("an object is required");
-  return {
-    advertPositions: readPositions(data.advert_positions),
-    advertCards: listOf(data.advert_cards, "advert_cards", (item) => AdvCardEntity.fromJson(item)),
-    goodsCategories: listOf(data.goods_categories, "goods_categories", (item) =>
-      TopLevelGoodsCategory.fromJson(item),
-    ),
-    tabbedGoodsGroups: listOf(data.tabbed_goods_groups, "tabbed_goods_groups", (item) =>
-      TabbedGoodsGroupEntity.fromJson(item),
-    ),
-  };
+  return reply;
 }
 
 /** The home tab's data set: nothing at first, status undefined, reloads at most every 1.5 s. */
@@ -68,6 +29,8 @@ export class HomeInitialData extends Dataset {
 
   constructor() {
     super(1500, "undefined");
+    // The reply's reading code is fetched at once: a set is made to be loaded.
+    loadReply().catch(() => undefined);
   }
 
   protected onInit(): Promise<void> {
@@ -101,7 +64,8 @@ export class HomeInitialData extends Dataset {
     this.#running?.abort();
     const running = new AbortController();
     this.#running = running;
-    const result = await resolveDataSource(readHome, running.signal);
+    const { fetchHome } = await loadReply();
+    const result = await fetchHome(running.signal);
     if (this.#running === running) this.#running = undefined;
     if (!result.isCompleted()) throw result.message;
     this.#replace(result.data);

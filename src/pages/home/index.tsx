@@ -3,11 +3,10 @@
 import "./index.css";
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { log } from "@/common/logging";
-import { Version } from "@/common/version";
 import { useCart, useProfileModel } from "@/models/root";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { nextTick } from "@/uikit";
-import { BadgePosition, UiBadge, UiImage, UiText } from "@/uikit/components";
+import { BadgePosition, preloadAssets, UiBadge, UiImage, UiText } from "@/uikit/components";
 import { activeTabLabel } from "@/viewkit/foundation/active_label";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { preloadCarousel } from "@/widgets/carousel";
@@ -130,9 +129,10 @@ function NavButton({ item, selected, onTap }: { item: NavItem; selected: boolean
 /** One upgrade check, unless the upgrade page is on screen; it never throws into the shell. */
 function checkUpgrade(navigator: StackNavigator): void {
   if (!shouldCheckUpgrade(navigator.current?.settings.name)) return;
-  const installed = Version.installed();
-  if (installed === null) return;
-  installed.tryUpdate().catch((error: unknown) => log.e("程序异常", error));
+  // The check and its prompt load at the first check, once the home is on screen.
+  import("@/common/version")
+    .then(({ Version }) => Version.installed()?.tryUpdate())
+    .catch((error: unknown) => log.e("程序异常", error));
 }
 
 /** The home shell. */
@@ -249,9 +249,10 @@ export const IndexPage = Object.defineProperties(IndexPageView, {
   readonly currentPageIndex: number;
 };
 
-/** Loads what the home tab's first screen shows beyond this chunk (its carousel). */
+/** Loads what the home tab's first screen shows beyond this chunk (its carousel, the bar's icons). */
 export function preloadHomeParts(): void {
   preloadCarousel();
+  preloadAssets(TABS.flatMap((tab) => [tab.icon, tab.activeIcon]));
 }
 
 export default IndexPage;

@@ -3,7 +3,7 @@ import { log } from "@/common/logging";
 import { Utils } from "@/common/utils";
 import type { SimpleOrderEntity, SimpleOrderGoodsEntity } from "@/entities/order_entity";
 import { OrdersModel } from "@/models/order";
-import { useOrdersModel } from "@/models/root";
+import { useOrdersModel } from "@/models/orders";
 import { Platform } from "@/platform";
 import { useNavigator } from "@/platform/navigator";
 import { cssColor, showConfirmDialog, showToast } from "@/uikit";

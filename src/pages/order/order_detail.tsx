@@ -2,7 +2,7 @@ import "./order.css";
 import type { Bundle } from "@/common/bundle";
 import { log } from "@/common/logging";
 import type { OrderDetailGoods, OrderGiftEntity } from "@/entities/order_entity";
-import { useOrdersModel } from "@/models/root";
+import { useOrdersModel } from "@/models/orders";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { UiButton, UiImage } from "@/uikit/components";
 import { FallbackWidget } from "@/views/fallback_widget";

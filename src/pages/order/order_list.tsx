@@ -1,7 +1,7 @@
 import "./order.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Initial, type OrderGroupLabel } from "@/models/order";
-import { useOrders, useOrdersModel } from "@/models/root";
+import { useOrders, useOrdersModel } from "@/models/orders";
 import { useNavigator } from "@/platform/navigator";
 import { showToast } from "@/uikit";
 import { UiIcon, UiIcons } from "@/uikit/components";

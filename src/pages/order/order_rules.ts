@@ -5,6 +5,9 @@ import { Decimal } from "@/common/decimal";
 import { formatDecimal, formatPrice, toDecimal, YUAN } from "@/common/money";
 import type { OrderDetailEntity, SimpleOrderEntity } from "@/entities/order_entity";
 
+// The root reads order ids from realtime events without the rest of these rules.
+export { readOrderId } from "./order_id";
+
 export type CardAction = "repurchase" | "cancel" | "pay" | "logistics" | "confirm";
 
 export interface CardButton {
@@ -158,13 +161,4 @@ export function infoLines(detail: OrderDetailEntity): readonly InfoLine[] {
   // What the buyer wrote at confirmation; blank when nothing was.
   if (detail.remark.trim() !== "") lines.push({ title: "备注:", value: detail.remark });
   return lines;
-}
-
-/**
- * An order id from a route argument: a whole number above 0, or its decimal digits as text (a
- * link's argument); anything else answers undefined.
- */
-export function readOrderId(value: unknown): number | undefined {
-  const id = typeof value === "string" && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }

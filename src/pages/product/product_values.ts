@@ -1,17 +1,13 @@
 // What the product page shows, worked out apart from the view: which record a value comes from
 // before and after the detail arrives, the stock line, the sections a detail fills and the share.
 
-import { Caster } from "@/common/caster";
 import { formatDecimal, formatPrice } from "@/common/money";
 import type { FullReductionEntity } from "@/entities/activity_entity";
 import type { GoodsDetailEntity, SearchGoodsEntity } from "@/entities/goods_entity";
 import type { WeChatShareWebPage } from "@/platform/wechat";
 
-/** The goods id of a route argument, or null when it is no whole number above 0. */
-export function goodsIdOf(value: unknown): number | null {
-  const id = Caster.toInt(value, 0);
-  return id > 0 ? id : null;
-}
+// Pages that only read a goods id (a storefront) take it without the rest of these values.
+export { goodsIdOf } from "./goods_id";
 
 /** The values the page's head shows: the route's goods until the detail is there, then the detail's. */
 export interface HeadValues {

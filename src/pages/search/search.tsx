@@ -10,8 +10,7 @@ import { Global } from "@/common/global";
 import { log } from "@/common/logging";
 import { BasicFactoryEntity } from "@/entities/factory_entity";
 import { SearchGoodsEntity } from "@/entities/goods_entity";
-import { FactoryCard } from "@/pages/home/_factory2/factory_card";
-import { useNavigator } from "@/platform/navigator";
+import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { useDesignation } from "@/uikit";
 import { UiCard, UiIcon, UiIcons } from "@/uikit/components";
 import { dpOr } from "@/uikit/components/shared";
@@ -23,7 +22,6 @@ import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { FallbackWidget } from "@/views/fallback_widget";
 import { Skeleton } from "@/views/skeleton";
 import { CustomPopupMenuButton } from "@/widgets/popup_menu";
-import { showFilterDrawer } from "./search_drawer";
 import { HorizontalGoodsWidget, VerticalGoodsItem } from "./search_goods";
 import { ClearGlyph, FilterGlyph, GridGlyph, ListGlyph, PendingGlyph } from "./search_icons";
 import {
@@ -306,7 +304,7 @@ function SortBar({ store, offset }: { store: SearchStore; offset: React.RefObjec
         )}
       </Cell>
       <span className="search-sort-divider" aria-hidden="true" />
-      <Cell label="筛选" onTap={products ? () => void showFilterDrawer(navigator, store) : undefined}>
+      <Cell label="筛选" onTap={products ? () => void openFilters(navigator, store) : undefined}>
         <span className="search-filter-label" style={{ color: toolColor }}>
           筛选
           <FilterGlyph size={16} color={toolColor} />
@@ -395,19 +393,61 @@ function ProductGrid({ goods }: { goods: readonly SearchGoodsEntity[] }) {
   );
 }
 
+/** The filter drawer, whose code loads when it first opens. */
+function openFilters(navigator: StackNavigator, store: SearchStore): Promise<void> {
+  return import("./search_drawer").then(({ showFilterDrawer }) => showFilterDrawer(navigator, store));
+}
+
+// Supplier results' card loads with the first search for suppliers, while its request runs. It is
+// held in state, not behind Suspense, which would hold back results that are already there.
+type FactoryCardView = typeof import("@/pages/home/_factory2/factory_card").FactoryCard;
+let factoryCard: Promise<FactoryCardView> | undefined;
+
+function loadFactoryCard(): Promise<FactoryCardView> {
+  factoryCard ??= import("@/pages/home/_factory2/factory_card").then(
+    (module) => module.FactoryCard,
+    (error: unknown) => {
+      factoryCard = undefined;
+      throw error;
+    },
+  );
+  return factoryCard;
+}
+
+function useFactoryCard(wanted: boolean): FactoryCardView | null {
+  const [card, setCard] = useState<FactoryCardView | null>(null);
+  useEffect(() => {
+    if (!wanted || card !== null) return;
+    let live = true;
+    loadFactoryCard().then(
+      (view) => {
+        if (live) setCard(() => view);
+      },
+      (error: unknown) => log.e("factory card not loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, card]);
+  return card;
+}
+
 function Results({ store }: { store: SearchStore }) {
   const results = useSearch(store, (state) => state.results);
   const layoutMode = useSearch(store, (state) => state.layoutMode);
   const target = useSearch(store, (state) => state.target);
   const factories = results.filter((item): item is BasicFactoryEntity => item instanceof BasicFactoryEntity);
-  if (target === "factory" || factories.length === results.length) {
+  const showFactories = target === "factory" || factories.length === results.length;
+  const FactoryCard = useFactoryCard(showFactories && factories.length > 0);
+  if (showFactories) {
     return (
       <div className="search-factories">
-        {factories.map((item) => (
-          <div key={item.id} className="search-factory">
-            <FactoryCard data={item} margin={0} variant="search" />
-          </div>
-        ))}
+        {FactoryCard !== null &&
+          factories.map((item) => (
+            <div key={item.id} className="search-factory">
+              <FactoryCard data={item} margin={0} variant="search" />
+            </div>
+          ))}
       </div>
     );
   }
@@ -498,6 +538,12 @@ function Body({ store, controller }: { store: SearchStore; controller: RefreshLi
 export default function SearchScreen() {
   const [store] = useState(() => new SearchStore());
   const controller = useRefreshListController();
+  const target = useSearch(store, (state) => state.target);
+  // A search for suppliers is coming: their card's code is fetched while the request runs.
+  useEffect(() => {
+    if (target === "factory")
+      loadFactoryCard().catch((error: unknown) => log.e("factory card not loaded", error));
+  }, [target]);
   useEffect(() => {
     store.onFooter = (state) => (state === "no_more" ? controller.loadNoData() : controller.resetNoData());
     store.start();

@@ -1,3 +1,4 @@
+import "./consent.css";
 import type { ReactNode } from "react";
 
 // Outline drawings from Lucide ("folder", "smartphone", "map-pin"; lucide-static, ISC).

@@ -3,7 +3,6 @@
 
 import { log } from "@/common/logging";
 import type { AdvPictureEntity } from "@/entities/adv_entity";
-import { AppRepository } from "@/repositories/app";
 
 export const SPLASH_ADVERT_POSITION = "开屏广告";
 
@@ -36,6 +35,8 @@ export function preloadImage(url: string, deadline = 3000): Promise<boolean> {
  */
 export async function loadSplashPicture(): Promise<AdvPictureEntity | null> {
   try {
+    // The repository and the HTTP client below it load after the splash's first paint.
+    const { AppRepository } = await import("@/repositories/app");
     const result = await AppRepository.getAdvert(SPLASH_ADVERT_POSITION);
     const picture = result.isCompleted() ? (result.data.adverts[0] ?? null) : null;
     if (picture === null) return null;

@@ -12,8 +12,6 @@ import { nextTick } from "@/uikit";
 import { UiImage } from "@/uikit/components";
 import { HomeInitialData, preloadHomeData } from "../home/home_initial_data";
 import { BottomDialog, type BottomDialogOptions } from "./bottom_dialog";
-import { ConsentContent } from "./consent";
-import { loadSplashPicture } from "./splash_advert";
 import { type PreloadedHome, SplashFlow, type SplashState } from "./splash_flow";
 
 /**
@@ -48,6 +46,11 @@ function preloadHome(): void {
     .catch((error: unknown) => log.e("home not preloaded", error));
 }
 
+// The consent's text is read at the first start only: its code is fetched as the splash mounts,
+// and is there long before the fade ends and the dialog rises. (Held in state rather than behind
+// Suspense, which would hold the text back a while longer once it had arrived.)
+type ConsentView = typeof import("./consent").ConsentContent;
+
 /** The first screen: consent until it is stored, the splash advert, then the home shell. */
 export function SplashPage() {
   const navigator = useNavigator();
@@ -55,13 +58,29 @@ export function SplashPage() {
   const [flow, setFlow] = useState<SplashFlow<AdvPictureEntity> | null>(null);
   const [state, setState] = useState<SplashState<AdvPictureEntity> | null>(null);
 
+  const [ConsentContent, setConsentContent] = useState<ConsentView | null>(null);
+  useEffect(() => {
+    let live = true;
+    import("./consent")
+      .then((consent) => {
+        if (live) setConsentContent(() => consent.ConsentContent);
+      })
+      .catch((error: unknown) => log.e("consent not loaded", error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
   useEffect(() => {
     const next = new SplashFlow<AdvPictureEntity>(
       {
-        loadPicture: loadSplashPicture,
+        // The advert's request and its reading load with the HTTP client, after the first paint.
+        loadPicture: () => import("./splash_advert").then((advert) => advert.loadSplashPicture()),
         createHome: () => {
+          // The data's own code is asked for first, so its request is not queued behind the home's.
+          const home = new HomeInitialData();
           preloadHome();
-          return new HomeInitialData();
+          return home;
         },
         readConsent: async () => (await Storage.get("privacy_policy")) === true,
         storeConsent: () => {
@@ -90,12 +109,13 @@ export function SplashPage() {
   let options: BottomDialogOptions | null = null;
   if (flow !== null && state?.dialog === "consent") {
     options = {
-      content: (
-        <ConsentContent
-          onOpenAgreement={() => openArticle("drugstore_agreement", "用户协议")}
-          onOpenPrivacy={() => openArticle("drugstore_privacy", "隐私政策")}
-        />
-      ),
+      content:
+        ConsentContent === null ? null : (
+          <ConsentContent
+            onOpenAgreement={() => openArticle("drugstore_agreement", "用户协议")}
+            onOpenPrivacy={() => openArticle("drugstore_privacy", "隐私政策")}
+          />
+        ),
       firstText: "同意并继续",
       secondText: "不同意",
       onFirst: () => flow.agree(),

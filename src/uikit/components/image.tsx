@@ -35,6 +35,8 @@ export function resolveImageSource(
 // Assets are bundled from src/assets, so a page names them by their app path ("assets/logo.png").
 // Raster artwork may sit in a density folder ("assets/3.0x/logo.png"), drawn at a third of its
 // pixels so that it is sharp on dense screens and still takes its own logical size.
+// The build serves every asset as its own file (`assetsInlineLimit` in vite.config.ts): this map
+// ships with the first screen, and data URLs of every drawing would make it several kilobytes.
 const bundled = import.meta.glob("/src/assets/**/*.{png,svg,jpg,jpeg,webp,gif}", {
   eager: true,
   query: "?url",
@@ -71,6 +73,16 @@ export function assetSource(path: string): { url: string; density: number; srcSe
 /** The served address of an asset path. */
 export function assetUrl(path: string): string {
   return assetSource(path).url;
+}
+
+/** Starts loading asset pictures a screen is about to show, so that they draw at once. */
+export function preloadAssets(paths: Iterable<string>): void {
+  for (const path of paths) {
+    const { url, srcSet } = assetSource(path);
+    const picture = new Image();
+    if (srcSet !== undefined) picture.srcset = srcSet;
+    picture.src = url;
+  }
 }
 
 const OBJECT_FIT: Record<UiBoxFit, NonNullable<CSSProperties["objectFit"]>> = {

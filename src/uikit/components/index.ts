@@ -37,6 +37,7 @@ export {
   assetUrl,
   objectFitOf,
   objectStoreUrl,
+  preloadAssets,
   resolveImageSource,
   type UiBoxFit,
   UiImage,

@@ -7,6 +7,7 @@ export {
   type PopupAnimatorOptions,
   useAnimationStatus,
 } from "./animator";
+export { showConfirmDialog } from "./confirm_dialog";
 export {
   type CancelFunction,
   type EnhancedOverlayOptions,
@@ -22,7 +23,6 @@ export {
   type ModalityAction,
   type ModalityOptions,
   modalityDismissal,
-  showConfirmDialog,
   showModality,
 } from "./modality";
 export { showNotification } from "./notification";
@@ -45,3 +45,4 @@ export {
   showOverlay,
 } from "./popup_stack";
 export { showFeedback, showLoading, showToast, ToastGravity, type ToastOptions, withLoading } from "./toast";
+export { preloadToast, showToastSoon } from "./toast_soon";

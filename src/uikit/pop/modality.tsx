@@ -1,4 +1,5 @@
 import "./pop.css";
+import "./modality.css";
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { cssColor } from "../theme";
 import { PopupAnimator } from "./animator";

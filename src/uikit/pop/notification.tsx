@@ -1,4 +1,5 @@
 import "./pop.css";
+import "./notification.css";
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { showEnhancedOverlay } from "./enhanced";
 import type { RemoveFunction } from "./popup_stack";

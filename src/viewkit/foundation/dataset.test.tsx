@@ -1,10 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { HttpException } from "@/common/http/exceptions";
+import { Http } from "@/common/http/client";
+import { HttpException, HttpFailure } from "@/common/http/exceptions";
 import { installFakePlatform } from "@/platform/testing";
 import { createBroadcast } from "./broadcast";
 import { ValueNotifier } from "./change_notifier";
-import { Dataset, DatasetError } from "./dataset";
+import { Dataset, DatasetError, isCancellation } from "./dataset";
 import { activationStep, useDatasetAbility, useLabeledDatasetAbility } from "./dataset_ability";
 
 /** A dataset whose loads the test settles by hand, on a clock the test moves. */
@@ -231,5 +232,25 @@ describe("Broadcast", () => {
     expect(screen.getByText("无")).toBeInTheDocument();
     act(() => broadcast.setData("第二"));
     expect(screen.getByText("第二")).toBeInTheDocument();
+  });
+});
+
+describe("isCancellation", () => {
+  // The client's own errors, as the data sets meet them, told apart from real failures.
+  const options = () => Http.options("GET", "app/page/home");
+  it.each<[string, () => unknown, boolean]>([
+    ["a request its caller cancelled", () => new HttpFailure("cancel", options()), true],
+    ["a request that timed out", () => new HttpFailure("connectTimeout", options()), false],
+    [
+      "the cancellation as pages see it",
+      () => HttpException.form(new HttpFailure("cancel", options())),
+      true,
+    ],
+    ["a network failure as pages see it", () => new HttpException("网络连接失败", -5), false],
+    ["an aborted fetch", () => Object.assign(new Error("aborted"), { name: "AbortError" }), true],
+    ["any other error", () => new Error("cancel"), false],
+    ["not an error", () => ({ name: "HttpFailure", kind: "cancel" }), false],
+  ])("%s", (_case, make, expected) => {
+    expect(isCancellation(make())).toBe(expected);
   });
 });

@@ -1,7 +1,6 @@
 // The component library's load state: whether a page's data was never asked for, is on its way,
 // has arrived or has failed, with the last failure. Reloads are throttled and never overlap.
 
-import { HttpException, isCancel } from "@/common/http/exceptions";
 import { ChangeNotifier } from "./change_notifier";
 
 export type DatasetStatus = "undefined" | "pending" | "succeed" | "failed";
@@ -28,11 +27,16 @@ export interface NotifyOptions {
   readonly stackTrace?: string;
 }
 
-/** Whether `error` is a request that was cancelled rather than one that failed. */
+/**
+ * Whether `error` is a request that was cancelled rather than one that failed. The HTTP client's
+ * errors are told by their names: their classes load with the client, after the first screen,
+ * which already holds data sets.
+ */
 export function isCancellation(error: unknown): boolean {
-  if (isCancel(error)) return true;
-  if (error instanceof HttpException && error.code === -1) return true;
-  return error instanceof Error && (error.name === "AbortError" || error.name === "CanceledError");
+  if (!(error instanceof Error)) return false;
+  if (error.name === "HttpFailure") return (error as { kind?: unknown }).kind === "cancel";
+  if (error.name === "HttpException") return (error as { code?: unknown }).code === -1;
+  return error.name === "AbortError" || error.name === "CanceledError";
 }
 
 let identities = 0;

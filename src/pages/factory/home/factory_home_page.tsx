@@ -4,7 +4,7 @@
 
 import "@/pages/home/home3/home_page.css";
 import "./factory_home.css";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDatasetAbility } from "@/common/dataset";
 import { Global } from "@/common/global";
 import { SocketError } from "@/common/http/exceptions";
@@ -16,7 +16,7 @@ import { ActivityPage } from "@/pages/activity/activity_rule";
 import { dialNumber } from "@/pages/home/_factory2/tab_geometry";
 import { GoodsCard, goodsCardTexts } from "@/pages/home/home3/goods_group_view";
 import { mineTabUpdates } from "@/pages/home/tab_updates";
-import { goodsIdOf } from "@/pages/product/product_values";
+import { goodsIdOf } from "@/pages/product/goods_id";
 import { Platform } from "@/platform";
 import { type StackNavigator, useNavigator } from "@/platform/navigator";
 import { MarketingRepository } from "@/repositories/marketing";
@@ -33,15 +33,17 @@ import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statem
 import { CopyrightWidget } from "@/views/copyright_widget";
 import { ErrorTipsWidget } from "@/views/error_tips_widget";
 import { Carousel } from "@/widgets/carousel";
-import { CouponConfig, CouponWidget } from "@/widgets/coupon";
+import type { CouponConfig } from "@/widgets/coupon/coupon_shape";
 import { GoodsGroupEntry } from "@/widgets/goods/goods_group_entry";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import type { BundlePageProps } from "../../page_props";
-import { FactoryCategoryScreen } from "../category/factory_category_screen";
 import { couponAmount, headerValues, ratingStars, ruleTags } from "./factory_header";
 import { type FactoryHome, FactoryHomeData, GoodsListLoader } from "./factory_home_data";
+
+// A category's page loads when first opened (fetched ahead once the storefront shows its data).
+const loadCategoryScreen = () => import("../category/factory_category_screen");
 
 function open(navigator: StackNavigator, name: string, argument?: unknown): void {
   navigator.push(name, argument).catch((error: unknown) => log.e(`${name} not opened`, error));
@@ -81,14 +83,54 @@ function LoadingRow({ size = 18 }: { size?: number }) {
   );
 }
 
-const COUPON_CONFIG = new CouponConfig({
-  direction: "right",
-  notchDiameter: 10,
-  fixedExtent: 40,
-  dashLength: 4,
-  dashPitch: 7,
-  dashGap: 6,
-});
+// The coupons row shows with the storefront's data: the ticket's code is fetched alongside it and
+// held in state (Suspense would hold back tickets already there).
+interface CouponTicket {
+  readonly CouponWidget: typeof import("@/widgets/coupon/coupon_widget").CouponWidget;
+  readonly config: CouponConfig;
+}
+let couponTicket: Promise<CouponTicket> | undefined;
+
+function loadCouponTicket(): Promise<CouponTicket> {
+  couponTicket ??= Promise.all([
+    import("@/widgets/coupon/coupon_shape"),
+    import("@/widgets/coupon/coupon_widget"),
+  ]).then(
+    ([{ CouponConfig }, { CouponWidget }]) => ({
+      CouponWidget,
+      config: new CouponConfig({
+        direction: "right",
+        notchDiameter: 10,
+        fixedExtent: 40,
+        dashLength: 4,
+        dashPitch: 7,
+        dashGap: 6,
+      }),
+    }),
+    (error: unknown) => {
+      couponTicket = undefined;
+      throw error;
+    },
+  );
+  return couponTicket;
+}
+
+function useCouponTicket(): CouponTicket | null {
+  const [ticket, setTicket] = useState<CouponTicket | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadCouponTicket().then(
+      (loaded) => {
+        if (live) setTicket(loaded);
+      },
+      (error: unknown) => log.e("coupon ticket not loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ticket;
+}
 
 function Storefront({ bundle }: BundlePageProps) {
   const navigator = useNavigator();
@@ -105,6 +147,7 @@ function Storefront({ bundle }: BundlePageProps) {
       }),
   );
   const [loader] = useState(() => new GoodsListLoader(data.id));
+  const ticket = useCouponTicket();
   const goods = useModel(loader, (model) => model.goods);
   const drained = useModel(loader, (model) => model.drained);
   useFontWarmup(goods, goodsCardTexts);
@@ -124,6 +167,12 @@ function Storefront({ bundle }: BundlePageProps) {
   const succeed = data.isSucceed && data.home !== null;
   const home: FactoryHome | null = succeed ? data.home : null;
   const values = headerValues(home?.info ?? record);
+
+  // Once the storefront shows its categories, the category page's code is fetched for their tap.
+  useEffect(() => {
+    if (!succeed) return;
+    loadCategoryScreen().catch((error: unknown) => log.e("category page not preloaded", error));
+  }, [succeed]);
 
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -217,15 +266,17 @@ function Storefront({ bundle }: BundlePageProps) {
   const openCategory = (category: FactoryGoodsCategoryEntity) => {
     const factory = recordRef.current ?? home?.info.asBasicFactoryEntity();
     if (!factory) return;
-    navigator
-      .push({
-        settings: { name: "FactoryCategoryScreen" },
-        builder: () => (
-          <div className="app-page">
-            <FactoryCategoryScreen category={category} factory={factory} />
-          </div>
-        ),
-      })
+    loadCategoryScreen()
+      .then(({ FactoryCategoryScreen }) =>
+        navigator.push({
+          settings: { name: "FactoryCategoryScreen" },
+          builder: () => (
+            <div className="app-page">
+              <FactoryCategoryScreen category={category} factory={factory} />
+            </div>
+          ),
+        }),
+      )
       .catch((error: unknown) => log.e("category page not opened", error));
   };
 
@@ -383,30 +434,32 @@ function Storefront({ bundle }: BundlePageProps) {
 
         {home && home.coupons.length > 0 && (
           <section className="fh-coupons" style={{ height: dpOr(57) + 32 }} aria-label="优惠券">
-            {home.coupons.map((coupon) => (
-              <CouponWidget
-                key={coupon.id}
-                className="fh-coupon"
-                config={COUPON_CONFIG}
-                width={(width - 32) / 2}
-                height={dpOr(57)}
-                borderRadius={6}
-                color={0xfffff1f0}
-                textColor={0xfff44336}
-                child={
-                  <div className="fh-coupon-main">
-                    <span className="fh-coupon-money">￥{couponAmount(coupon.money)}</span>
-                    <span className="fh-coupon-use">满{couponAmount(coupon.use_money)}元可用</span>
-                  </div>
-                }
-                fixedChild={
-                  <span className="fh-coupon-receive">
-                    领<br />取
-                  </span>
-                }
-                onFixedChildTap={() => void receive(coupon)}
-              />
-            ))}
+            {home.coupons.map((coupon) =>
+              ticket === null ? null : (
+                <ticket.CouponWidget
+                  key={coupon.id}
+                  className="fh-coupon"
+                  config={ticket.config}
+                  width={(width - 32) / 2}
+                  height={dpOr(57)}
+                  borderRadius={6}
+                  color={0xfffff1f0}
+                  textColor={0xfff44336}
+                  child={
+                    <div className="fh-coupon-main">
+                      <span className="fh-coupon-money">￥{couponAmount(coupon.money)}</span>
+                      <span className="fh-coupon-use">满{couponAmount(coupon.use_money)}元可用</span>
+                    </div>
+                  }
+                  fixedChild={
+                    <span className="fh-coupon-receive">
+                      领<br />取
+                    </span>
+                  }
+                  onFixedChildTap={() => void receive(coupon)}
+                />
+              ),
+            )}
           </section>
         )}
 

@@ -10,7 +10,6 @@ import { GoodsRepository } from "@/repositories/goods";
 import { useDesignation } from "@/uikit";
 import { dpOr } from "@/uikit/components/shared";
 import { useFontWarmup } from "@/uikit/font_warmup";
-import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { useConnectivity } from "@/viewkit/foundation/negotiate";
 import { useModel } from "@/viewkit/widgets/model";
 import { PullWidget } from "@/viewkit/widgets/pull/pull_widget";
@@ -18,11 +17,12 @@ import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statem
 import { TabPager } from "@/viewkit/widgets/tab_pager/tab_pager";
 import { PageWaitingWidget } from "@/views/waiting_widget";
 import { FactoryCard, factoryCardTexts } from "./factory_card";
+import { FactoryCategory } from "./factory_category";
 import { FactoryList } from "./factory_list";
 import { tabBarFit } from "./tab_geometry";
 
 /** The category the tab should show; the home page's category shortcuts set it. */
-const notifier = new ValueNotifier(0);
+const notifier = FactoryCategory.notifier;
 
 type LoadFlag = "unset" | "running" | "done";
 
@@ -257,12 +257,8 @@ function FactoryViewRoot() {
 /** The suppliers tab, with the category selection any view can ask for. */
 export const FactoryView = Object.assign(FactoryViewRoot, {
   /** Selects the category `id` (now, or when the tabs arrive); answers the id asked before. */
-  switchTabBar(id: number): number {
-    const previous = notifier.value;
-    notifier.value = id;
-    return previous;
-  },
+  switchTabBar: (id: number): number => FactoryCategory.switchTabBar(id),
   get requestedCategory(): number {
-    return notifier.value;
+    return FactoryCategory.requestedCategory;
   },
 });

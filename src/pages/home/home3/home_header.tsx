@@ -10,7 +10,7 @@ import { dpOr } from "@/uikit/components/shared";
 import { AdvertWidget } from "@/widgets/advert";
 import { CustomNetworkImage } from "@/widgets/network_image";
 import { linePaginationBuilder, swiperPaginationBuilder } from "@/widgets/paginations";
-import { FactoryView } from "../_factory2/factory_view";
+import { FactoryCategory } from "../_factory2/factory_category";
 import { switchPage } from "../page_indexer";
 import { cardTextPlacement, type HeaderGeometry } from "./home_geometry";
 
@@ -25,7 +25,7 @@ function CategoryRow({
   height: number;
 }) {
   const open = (category: TopLevelGoodsCategory) => {
-    FactoryView.switchTabBar(category.id);
+    FactoryCategory.switchTabBar(category.id);
     switchPage(1);
   };
   return (

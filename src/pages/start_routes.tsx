@@ -1,0 +1,56 @@
+// The navigator's routes from the first screen on. The route table (every page's lazy import and
+// the files each one preloads) is a file of its own, fetched as the app starts; until it is there
+// the splash is built here, and a page asked for earlier waits for the table inside its wrapper.
+
+import { lazy } from "react";
+import { log } from "@/common/logging";
+import type { RouteConfig, RouteSettings } from "@/platform/navigator";
+import { NoMatchingPages, none, type PageBuilder, pageRoute } from "./route_host";
+import { noteRouteName } from "./route_name";
+import SplashPage from "./splash/splash_page";
+
+type RouteTable = Pick<typeof import("./routes"), "onRouteGenerate" | "routes">;
+
+let table: RouteTable | undefined;
+let loading: Promise<RouteTable> | undefined;
+
+/** The route table, loaded once. */
+export function loadRouteTable(): Promise<RouteTable> {
+  loading ??= import("./routes").then(
+    (module) => {
+      table = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The route table's names and pages, once it has loaded. */
+export function loadedRoutes(): ReadonlyMap<string, PageBuilder> | undefined {
+  return table?.routes();
+}
+
+/** A page asked for before the table arrived: built from the table once it is there. */
+const TablePage = lazy(async () => {
+  const { routes } = await loadRouteTable();
+  return {
+    default: ({ name, argument }: { name: string; argument: unknown }) =>
+      routes().get(name)?.(argument) ?? <NoMatchingPages />,
+  };
+});
+
+/** The navigator's route generator. */
+export function onRouteGenerate(settings: RouteSettings): RouteConfig | undefined {
+  if (table !== undefined) return table.onRouteGenerate(settings);
+  noteRouteName(settings.name);
+  if (settings.name === "/") return pageRoute(none(SplashPage), settings.arguments);
+  return pageRoute((argument) => <TablePage name={settings.name} argument={argument} />, settings.arguments);
+}
+
+// Asked for at once, ahead of what the splash fetches for the home: the hand-over opens the home
+// through the table.
+loadRouteTable().catch((error: unknown) => log.e("route table not loaded", error));

@@ -1,0 +1,29 @@
+// Toasts for the modules of the first screen: the overlays' code is not part of it, it loads once
+// that screen has been painted (`preloadToast`), so a toast shown after that appears at once.
+
+import { log } from "@/common/logging";
+import type { ToastOptions } from "./toast";
+
+let loading: Promise<typeof import("./toast")> | undefined;
+
+function load(): Promise<typeof import("./toast")> {
+  loading ??= import("./toast").catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** Fetches the toast's code ahead of its first use. */
+export function preloadToast(): void {
+  load().catch((error: unknown) => log.e("toast not preloaded", error));
+}
+
+/** Shows a toast as `showToast` does, as soon as its code is there. */
+export function showToastSoon(message: string, options?: ToastOptions): void {
+  load()
+    .then(({ showToast }) => {
+      showToast(message, options);
+    })
+    .catch((error: unknown) => log.e(`toast not shown: ${message}`, error));
+}
