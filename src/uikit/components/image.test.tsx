@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { assetSource, resolveImageSource, UiImage } from "./image";
@@ -87,5 +89,38 @@ describe("UiImage", () => {
     expect(picture().getAttribute("srcset")).toMatch(/ 3x$/);
     expect(picture().style.objectFit).toBe("cover");
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("the picture box's sizing", () => {
+  const picture = () => screen.getByRole("img", { name: "商品" });
+
+  it.each([
+    ["a width and a height", { width: 60, height: 40 }, {}, [false, false]],
+    ["a width only", { width: 60 }, {}, [false, true]],
+    ["no size", {}, {}, [true, true]],
+    ["a height in the page's style", {}, { height: 20 }, [true, false]],
+  ])("with %s the picture takes its own size only where the box has none", (_, size, style, natural) => {
+    render(<UiImage src="assets/logo.png" alt="商品" {...size} style={style} />);
+    const box = picture().parentElement;
+    expect([box?.hasAttribute("data-natural-width"), box?.hasAttribute("data-natural-height")]).toEqual(
+      natural,
+    );
+  });
+
+  // A selector on the style attribute makes every inline style write (a pull, a scroll-linked
+  // header) restyle all the matching elements below the written one, on every frame.
+  it("no style sheet of the app selects on the style attribute", () => {
+    const root = join(process.cwd(), "src");
+    const sheets = Object.fromEntries(
+      readdirSync(root, { recursive: true, encoding: "utf8" })
+        .filter((path) => path.endsWith(".css"))
+        .map((path) => [path, readFileSync(join(root, path), "utf8")]),
+    );
+    expect(Object.keys(sheets).length).toBeGreaterThan(10);
+    const offenders = Object.entries(sheets)
+      .filter(([, text]) => /\[\s*style\s*[\]~|^$*=]/.test(text))
+      .map(([path]) => path);
+    expect(offenders).toEqual([]);
   });
 });

@@ -159,8 +159,22 @@ export function UiImage(props: UiImageProps) {
     : { url, density: ownDensity, srcSet: ownSrcSet };
   const placeholder = kind !== "asset" && state === "loading";
   const root = rootProps(props, "ui-image", { width: props.width, height: props.height });
+  const sized = (axis: RegExp) =>
+    Object.entries(root.style ?? {}).some(
+      // What React leaves out of the style attribute gives no size.
+      ([key, value]) => axis.test(key) && value !== undefined && value !== null && value !== "",
+    );
   return (
-    <span {...root} data-kind={kind} data-state={kind === "asset" ? undefined : state}>
+    <span
+      {...root}
+      data-kind={kind}
+      data-state={kind === "asset" ? undefined : state}
+      // Marked as attributes of their own rather than matched on the inline style: a rule that reads
+      // the style attribute restyles every picture below any element whose inline style changes,
+      // and a pull or a scroll-linked header changes one on every frame.
+      data-natural-width={sized(/width/i) ? undefined : ""}
+      data-natural-height={sized(/height/i) ? undefined : ""}
+    >
       {placeholder && <Loading />}
       <img
         className="ui-image-picture"
