@@ -161,6 +161,8 @@ test("the loading row under the goods is not drawn while it is off screen", asyn
   // Skipped, its spinner neither turns nor repaints a frame.
   await expect.poll(drawn).toBe(false);
   release();
+  // The held page may still be on its way when the page closes.
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
 test("the goods list keeps about its height as unseen cards come on screen", async ({ page }) => {
