@@ -10,6 +10,8 @@ export function useBoxSize<E extends HTMLElement = HTMLDivElement>() {
   useLayoutEffect(() => {
     if (!element) return;
     const measure = () => {
+      // A box out of rendering (a hidden home tab) keeps the size it had, to show it at once again.
+      if (element.getClientRects().length === 0) return;
       const width = element.offsetWidth;
       const height = element.offsetHeight;
       setSize((last) => (last.width === width && last.height === height ? last : { width, height }));

@@ -7,7 +7,14 @@
 // gets its history entry added back under the leave.
 
 export { browserHistory, HistorySync } from "./history_sync";
-export { useIsCurrentRoute, useNavigator, usePopGuard, useRoute, useRouteAware } from "./hooks";
+export {
+  useIsCurrentRoute,
+  useIsRouteOnTop,
+  useNavigator,
+  usePopGuard,
+  useRoute,
+  useRouteAware,
+} from "./hooks";
 export {
   createNavigator,
   type LayerPhase,
