@@ -10,10 +10,10 @@ export function useBoxSize<E extends HTMLElement = HTMLDivElement>() {
   useLayoutEffect(() => {
     if (!element) return;
     const measure = () => {
-      // A box out of rendering (a hidden home tab) keeps the size it had, to show it at once again.
-      if (element.getClientRects().length === 0) return;
       const width = element.offsetWidth;
       const height = element.offsetHeight;
+      // A box out of rendering (a hidden home tab) keeps the size it had, to show it at once again.
+      if (width === 0 && height === 0 && element.getClientRects().length === 0) return;
       setSize((last) => (last.width === width && last.height === height ? last : { width, height }));
     };
     measure();
