@@ -65,6 +65,21 @@ test("a storefront shows its header and sections; scrolling whitens the bar and 
   const scroller = view.locator(".fh-scroll");
   await expect(bar).toHaveCSS("background-color", "rgba(255, 255, 255, 0)");
   await expect(view.locator(".fh-title")).toHaveCSS("opacity", "0");
+  // Halfway through the collapse (E - H = 110.dp + 8 = 122.4 at 390 px): t = 0.5, and the title
+  // is (0.5 - r) / (1 - r) with r = H / E = 56 / 178.4.
+  await scroller.evaluate((node) => node.scrollTo({ top: 61.2 }));
+  await expect
+    .poll(() =>
+      view.evaluate((node) => {
+        const alpha = getComputedStyle(node.querySelector(".fh-bar") as Element).backgroundColor;
+        const title = getComputedStyle(node.querySelector(".fh-title") as Element).opacity;
+        return [
+          Number(/rgba\(255, 255, 255, ([\d.]+)\)/.exec(alpha)?.[1]).toFixed(2),
+          Number(title).toFixed(2),
+        ];
+      }),
+    )
+    .toEqual(["0.50", "0.27"]);
   await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
   await expect(view.getByRole("heading", { name: "推荐商品" })).toBeVisible();
   await expect(view.locator(".fh-tile").first()).toBeVisible();
@@ -77,6 +92,97 @@ test("a storefront shows its header and sections; scrolling whitens the bar and 
   expect(goods.length).toBeGreaterThan(0);
   expect(goods.every((request) => request.url.includes("factory_id=1"))).toBe(true);
   await page.screenshot({ path: testInfo.outputPath("storefront-scrolled.png") });
+});
+
+/**
+ * Answers the storefront's goods pages with `size` goods each (made from the backend's), `pages` of
+ * them, then empty ones (held until `hold` settles); answers the pages asked for.
+ */
+async function shortGoodsPages(page: Page, size: number, pages: number, hold?: Promise<void>) {
+  const pagesAsked: number[] = [];
+  await page.route("**/api/goods?*", async (route) => {
+    const asked = Number(new URL(route.request().url()).searchParams.get("page"));
+    pagesAsked.push(asked);
+    if (asked > pages && hold) await hold;
+    const url = new URL(route.request().url());
+    url.searchParams.set("page", "1");
+    const reply = await (await route.fetch({ url: url.toString() })).json();
+    const own: { id: number }[] = reply.data.data;
+    // The backend's goods over and over, each copy a goods of its own.
+    const data =
+      asked > pages
+        ? []
+        : Array.from({ length: size }, (_, i) => {
+            const at = (asked - 1) * size + i;
+            return { ...own[at % own.length], id: at + 1 };
+          });
+    await route.fulfill({
+      json: { ...reply, data: { ...reply.data, per_page: size, current_page: asked, data } },
+    });
+  });
+  return pagesAsked;
+}
+
+test.describe("on a screen taller than the storefront", () => {
+  test.use({ viewport: { width: 390, height: 3000 } });
+
+  test("goods pages keep coming while the list's end is in sight, until a page comes back empty", async ({
+    page,
+  }) => {
+    await openAs(page);
+    const asked = await shortGoodsPages(page, 2, 2);
+    await push(page, "/factory/home", { id: 2 });
+    const view = storefront(page);
+    // Nothing to scroll: the pages come one after another, each with the loading row still shown.
+    await expect(view.locator(".qv-copyright, .copyright-widget").first()).toBeAttached();
+    await expect(view.locator(".fh-tile")).toHaveCount(4);
+    await expect(view.locator(".fh-loading-row")).toHaveCount(0);
+    expect(asked).toEqual([1, 2, 3]);
+  });
+});
+
+test("the loading row under the goods is not drawn while it is off screen", async ({ page }) => {
+  await openAs(page);
+  let release = () => {};
+  await shortGoodsPages(page, 40, 1, new Promise((done) => (release = done)));
+  await push(page, "/factory/home", { id: 1 });
+  const view = storefront(page);
+  await expect(view.getByRole("button", { name: "分享" })).toBeVisible();
+  const scroller = view.locator(".fh-scroll");
+  const spinner = view.locator(".fh-loading-row .vk-loading-indicator");
+  const drawn = () => spinner.evaluate((node) => node.checkVisibility({ contentVisibilityAuto: true }));
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+      return (await view.locator(".fh-tile").count()) > 0 && (await drawn());
+    })
+    .toBe(true);
+  await scroller.evaluate((node) => node.scrollTo({ top: 0 }));
+  // Skipped, its spinner neither turns nor repaints a frame.
+  await expect.poll(drawn).toBe(false);
+  release();
+});
+
+test("the goods list keeps about its height as unseen cards come on screen", async ({ page }) => {
+  await openAs(page);
+  await shortGoodsPages(page, 40, 1);
+  await push(page, "/factory/home", { id: 1 });
+  const view = storefront(page);
+  await expect(view.getByRole("button", { name: "分享" })).toBeVisible();
+  const scroller = view.locator(".fh-scroll");
+  await scroller.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  await expect(view.locator(".fh-tile")).toHaveCount(40);
+  await scroller.evaluate((node) => node.scrollTo({ top: 0 }));
+  const before = await scroller.evaluate((node) => node.scrollHeight);
+  // Down the list a screen at a time, each card drawn once.
+  await scroller.evaluate(async (node) => {
+    for (let top = 0; top < node.scrollHeight; top += node.clientHeight / 2) {
+      node.scrollTo({ top });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+  });
+  const after = await scroller.evaluate((node) => node.scrollHeight);
+  expect(Math.abs(after - before) / before).toBeLessThan(0.02);
 });
 
 test("领取 receives a coupon once; one already held says so", async ({ page }) => {

@@ -116,8 +116,11 @@ async function main() {
       for (const [i, result] of flings.entries()) {
         console.log(`${name} #${i + 1}: ${format(result)}, scrolled ${result.travelled} px`);
       }
+      const shares = flings.map((result) => result.share).sort((a, b) => a - b);
+      const median = shares[Math.floor(shares.length / 2)] ?? 0;
       console.log(
-        `${name} overall: ${(overall(flings) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms`,
+        `${name} overall: ${(overall(flings) * 100).toFixed(1)}% of frames over ${FRAME_BUDGET_MS} ms, ` +
+          `median of runs ${(median * 100).toFixed(1)}%`,
       );
     }
   } finally {

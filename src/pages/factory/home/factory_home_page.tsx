@@ -39,7 +39,7 @@ import { CustomNetworkImage } from "@/widgets/network_image";
 import { swiperPaginationBuilder } from "@/widgets/paginations";
 import { Ziruroz, ZirurozIcon } from "@/widgets/ziruroz";
 import type { BundlePageProps } from "../../page_props";
-import { couponAmount, headerValues, ratingStars, ruleTags } from "./factory_header";
+import { collapseProgress, couponAmount, headerValues, ratingStars, ruleTags } from "./factory_header";
 import { type FactoryHome, FactoryHomeData, GoodsListLoader } from "./factory_home_data";
 
 // A category's page loads when first opened (fetched ahead once the storefront shows its data).
@@ -82,6 +82,13 @@ function LoadingRow({ size = 18 }: { size?: number }) {
     </div>
   );
 }
+
+/** Scroll-driven animations with a timeline named across siblings (Chromium 116 and later). */
+const HEADER_FOLLOWS_TIMELINE =
+  typeof CSS !== "undefined" &&
+  typeof CSS.supports === "function" &&
+  CSS.supports("animation-timeline: --fh-scroll") &&
+  CSS.supports("timeline-scope: --fh-scroll");
 
 // The coupons row shows with the storefront's data: the ticket's code is fetched alongside it and
 // held in state (Suspense would hold back tickets already there).
@@ -178,36 +185,73 @@ function Storefront({ bundle }: BundlePageProps) {
   shownRef.current = shown;
   const drainedRef = useRef(drained);
   drainedRef.current = drained;
+  /** The loading row at the list's end is within 200 px of the screen's bottom. */
+  const nearEnd = useRef(false);
+  const endRow = useRef<HTMLDivElement>(null);
 
-  // The header's progress goes straight to the style, each scroll step without a render. The
-  // same step reveals "推荐商品" once its row is on screen, and pages when the end is near.
+  // Where the engine can, the bar follows the scroll position by itself (factory_home.css); else a
+  // scroll step writes the progress to the bar alone (set higher up, it would restyle every card),
+  // and only when it changed. No scroll step reads layout beyond the offset: what is on screen is
+  // the intersection observers' to say.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a loaded page brings a new scroll box
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return;
+    let written = "";
     const update = () => {
-      // Reads before the write, so a scroll step never forces a style and layout pass of its own.
-      const top = box.scrollTop;
-      const nearEnd = box.scrollHeight - top - box.clientHeight < 200;
-      const row = reveal.current;
-      const revealed =
-        !shownRef.current &&
-        row !== null &&
-        row.getBoundingClientRect().top < box.getBoundingClientRect().bottom;
-      const t = Math.min(1, Math.max(0, top / (expanded - toolbar)));
-      // On the bar alone: a property set higher up would restyle every goods card below it.
-      bar.current?.style.setProperty("--fh-t", t.toFixed(4));
-      if (revealed) {
-        shownRef.current = true;
-        setShown(true);
-        loader.tryLoad();
-      } else if (shownRef.current && !drainedRef.current && nearEnd) {
-        loader.tryLoad();
+      if (!HEADER_FOLLOWS_TIMELINE) {
+        const t = collapseProgress(box.scrollTop, expanded, toolbar).toFixed(4);
+        if (t !== written) {
+          written = t;
+          bar.current?.style.setProperty("--fh-t", t);
+        }
       }
+      // A page that failed is tried again by the next scroll near the end.
+      if (nearEnd.current && shownRef.current && !drainedRef.current) loader.tryLoad();
     };
     update();
     box.addEventListener("scroll", update, { passive: true });
     return () => box.removeEventListener("scroll", update);
-  });
+  }, [succeed, expanded, toolbar, loader]);
+
+  // "推荐商品" shows once the row standing in for it is on screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row shows once the page has loaded
+  useEffect(() => {
+    const row = reveal.current;
+    const box = scroller.current;
+    if (!row || !box || shown) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (shownRef.current || !entries.some((entry) => entry.isIntersecting)) return;
+        shownRef.current = true;
+        setShown(true);
+        loader.tryLoad();
+      },
+      { root: box },
+    );
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [succeed, shown, loader]);
+
+  // Watched afresh after every page: a page too short to push the loading row away loads the next.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row and its place change with these
+  useEffect(() => {
+    const row = endRow.current;
+    const box = scroller.current;
+    if (!row || !box) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        nearEnd.current = entries.at(-1)?.isIntersecting ?? false;
+        if (nearEnd.current) loader.tryLoad();
+      },
+      { root: box, rootMargin: "0px 0px 200px 0px" },
+    );
+    observer.observe(row);
+    return () => {
+      observer.disconnect();
+      nearEnd.current = false;
+    };
+  }, [succeed, shown, drained, goods.length, loader]);
 
   if (data.isPending) {
     return (
@@ -291,7 +335,7 @@ function Storefront({ bundle }: BundlePageProps) {
   } as CSSProperties;
 
   return (
-    <main className="fh-page">
+    <main className="fh-page" style={{ "--fh-column": `${column}px` } as CSSProperties}>
       <div ref={bar} className="fh-bar" style={{ ...style, height: toolbar, paddingTop: toolbar - 56 }}>
         <GradientAppBar
           title={<span className="fh-title">{values.name}</span>}
@@ -496,7 +540,11 @@ function Storefront({ bundle }: BundlePageProps) {
             <LoadingRow />
           </div>
         )}
-        {succeed && shown && !drained && <LoadingRow />}
+        {succeed && shown && !drained && (
+          <div ref={endRow}>
+            <LoadingRow />
+          </div>
+        )}
         {drained && <CopyrightWidget margin={{ vertical: 8 }} />}
       </div>
     </main>
