@@ -264,3 +264,54 @@ test("a failed home load shows its statement and recovers; offline shows the no-
   await retry.tap();
   await expect(home(page).locator('.home-page[data-layout="tabbed"]')).toBeVisible();
 });
+
+test("a tab left and shown again comes back where it was scrolled, its carousel turning only while shown", async ({
+  page,
+}) => {
+  await openShell(page);
+  const homePanel = page.locator('[data-tab="主页"]');
+  const column = homePanel.locator(".home-scroll");
+  const carousel = homePanel.locator(".home-carousel .swiper");
+  // The library's own instance on its element says whether the slides turn.
+  const turning = () =>
+    carousel.evaluate(
+      (element) =>
+        (element as unknown as { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running,
+    );
+  await expect(home(page).locator(".home-goods-tile")).toHaveCount(30);
+  await expect.poll(turning).toBe(true);
+  await column.evaluate((element) => element.scrollTo(0, 900));
+  await expect.poll(() => column.evaluate((element) => element.scrollTop)).toBe(900);
+
+  await shellTab(page, "商家").tap();
+  const categories = suppliers(page).getByRole("tablist", { name: "商家分类" });
+  await categories.getByRole("tab", { name: "医疗器械" }).tap();
+  const devices = suppliers(page).getByRole("tabpanel", { name: "医疗器械" });
+  await expect(devices.locator(".ui-card").first()).toBeInViewport();
+  // Out of rendering, not merely invisible: its boxes cost the shown tab nothing.
+  expect(await homePanel.evaluate((element) => getComputedStyle(element).display)).toBe("none");
+  await expect.poll(turning).toBe(false);
+
+  await shellTab(page, "主页").tap();
+  // Put back in the commit that shows the tab, so no frame shows it at the top.
+  expect(await column.evaluate((element) => element.scrollTop)).toBe(900);
+  await expect(home(page).locator(".home-goods-tile")).toHaveCount(30);
+  await expect.poll(turning).toBe(true);
+
+  await shellTab(page, "商家").tap();
+  await expect(categories.getByRole("tab", { name: "医疗器械" })).toHaveAttribute("aria-selected", "true");
+  await expect(devices.locator(".ui-card").first()).toBeInViewport();
+
+  // A page over the shell stops the turning too, and closing it starts it again.
+  await shellTab(page, "主页").tap();
+  await expect.poll(turning).toBe(true);
+  // Logged out, a goods card opens the login page.
+  await home(page).locator(".home-goods-tile").first().locator("img").first().tap();
+  await expect(layer(page, "/login")).toBeVisible();
+  await expect.poll(turning).toBe(false);
+  const under = await column.evaluate((element) => element.scrollTop);
+  await page.goBack();
+  await expect(layer(page, "/login")).toHaveCount(0);
+  await expect.poll(turning).toBe(true);
+  expect(await column.evaluate((element) => element.scrollTop)).toBe(under);
+});

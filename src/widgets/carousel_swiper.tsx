@@ -10,7 +10,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Autoplay, Pagination } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperInstance } from "swiper/types";
-import { useIsRoutePrepared } from "@/platform/navigator";
+import { useIsRouteOnTop, useIsRoutePrepared } from "@/platform/navigator";
+import { useIsShownInContainer } from "@/viewkit/foundation/shown";
 import type { CarouselProps } from "./carousel_props";
 import { StillCarousel } from "./carousel_still";
 
@@ -31,6 +32,9 @@ function useObservedSize(element: { readonly current: HTMLElement | null }): Box
       const content = entry.contentBoxSize?.[0];
       const width = content?.inlineSize ?? entry.contentRect.width;
       const height = content?.blockSize ?? entry.contentRect.height;
+      // A box taken out of rendering (a hidden home tab) reports 0x0: keep the last size, so the
+      // library is not torn down and built again at every tab switch.
+      if (width <= 0 && box.getClientRects().length === 0) return;
       setSize((current) =>
         width <= 0
           ? null
@@ -49,15 +53,19 @@ export default function SwiperCarousel(props: CarouselProps) {
   const box = useRef<HTMLDivElement>(null);
   const size = useObservedSize(box);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  // On a page built ahead of being shown (the home under the splash), the turns start when it shows.
+  // Turning off screen (a page built ahead of being shown, a hidden home tab, a page under another)
+  // costs a frame callback every frame, so the turns run only while the carousel shows.
   const held = useIsRoutePrepared();
+  const inShownContainer = useIsShownInContainer();
+  const onTop = useIsRouteOnTop();
+  const shown = !held && inShownContainer && onTop;
   const turns = props.autoplayDelay !== undefined;
   useEffect(() => {
     const autoplay = swiper?.autoplay;
-    if (!turns || !autoplay) return;
-    if (held) autoplay.stop();
+    if (!turns || !autoplay || swiper.destroyed) return;
+    if (!shown) autoplay.stop();
     else if (!autoplay.running) autoplay.start();
-  }, [swiper, held, turns]);
+  }, [swiper, shown, turns]);
   return (
     <div ref={box} className="qv-carousel">
       {size === null ? (

@@ -59,7 +59,13 @@ export function CamberedWidget(props: CamberedWidgetProps) {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setSize({ width: element.offsetWidth, height: element.offsetHeight });
+    const measure = () => {
+      // Out of rendering (a hidden home tab) it keeps its clip, so it shows whole when shown again.
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      if (width === 0 && height === 0 && element.getClientRects().length === 0) return;
+      setSize({ width, height });
+    };
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);

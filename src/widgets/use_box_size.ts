@@ -12,6 +12,8 @@ export function useBoxSize<E extends HTMLElement = HTMLDivElement>() {
     const measure = () => {
       const width = element.offsetWidth;
       const height = element.offsetHeight;
+      // A box out of rendering (a hidden home tab) keeps the size it had, to show it at once again.
+      if (width === 0 && height === 0 && element.getClientRects().length === 0) return;
       setSize((last) => (last.width === width && last.height === height ? last : { width, height }));
     };
     measure();

@@ -9,8 +9,10 @@ import { nextTick } from "@/uikit";
 import { BadgePosition, preloadAssets, UiBadge, UiImage, UiText } from "@/uikit/components";
 import { activeTabLabel } from "@/viewkit/foundation/active_label";
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
+import { ShownContext } from "@/viewkit/foundation/shown";
 import { preloadCarousel } from "@/widgets/carousel";
 import { HomePage } from "./home_page";
+import { useKeptScrollOffsets } from "./kept_scroll";
 import {
   addIndexer,
   currentPageIndex,
@@ -126,6 +128,28 @@ function NavButton({ item, selected, onTap }: { item: NavItem; selected: boolean
   );
 }
 
+/**
+ * One tab's place in the stack. An inactive tab is out of rendering, so its layout, pictures and
+ * observers cost the shown tab's frames nothing; its content, state and scroll offsets are kept.
+ */
+function TabPanel({ label, active, children }: { label: string; active: boolean; children: ReactNode }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useKeptScrollOffsets(panel, active);
+  return (
+    <div
+      ref={panel}
+      className="index-stack-child"
+      role="tabpanel"
+      aria-label={label}
+      data-tab={label}
+      data-active={active ? "" : undefined}
+      inert={!active}
+    >
+      <ShownContext value={active}>{children}</ShownContext>
+    </div>
+  );
+}
+
 /** One upgrade check, unless the upgrade page is on screen; it never throws into the shell. */
 function checkUpgrade(navigator: StackNavigator): void {
   if (!shouldCheckUpgrade(navigator.current?.settings.name)) return;
@@ -224,19 +248,11 @@ function IndexPageView() {
     <div className="index-page">
       <main className="index-stack">
         {TABS.map((item, index) => (
-          <div
-            key={item.label}
-            className="index-stack-child"
-            role="tabpanel"
-            aria-label={item.label}
-            data-tab={item.label}
-            data-active={index === current ? "" : undefined}
-            inert={index !== current}
-          >
+          <TabPanel key={item.label} label={item.label} active={index === current}>
             {built.has(index) || index === current ? (
               <Suspense fallback={null}>{item.builder(item, activeViewLabel)}</Suspense>
             ) : null}
-          </div>
+          </TabPanel>
         ))}
       </main>
       <nav className="index-bar" aria-label="主导航">

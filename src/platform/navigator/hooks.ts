@@ -28,6 +28,21 @@ export function useIsCurrentRoute(): boolean {
   return useSyncExternalStore(navigator.subscribe, isCurrent, isCurrent);
 }
 
+const noSubscription = () => () => {};
+const onTop = () => true;
+
+/** Whether this component's route is the one on top; true outside a navigator's routes. */
+export function useIsRouteOnTop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const isTop = () => navigator === undefined || route === undefined || navigator.current === route;
+  return useSyncExternalStore(
+    navigator?.subscribe ?? noSubscription,
+    navigator ? isTop : onTop,
+    navigator ? isTop : onTop,
+  );
+}
+
 function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
   useLayoutEffect(() => {

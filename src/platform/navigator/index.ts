@@ -10,6 +10,7 @@ export { browserHistory, HistorySync } from "./history_sync";
 export {
   RouteContentReady,
   useIsCurrentRoute,
+  useIsRouteOnTop,
   useIsRoutePrepared,
   useNavigator,
   usePopGuard,

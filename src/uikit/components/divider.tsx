@@ -35,7 +35,12 @@ export function UiDivider(props: UiDividerProps) {
   useLayoutEffect(() => {
     const element = strip.current;
     if (solid || !element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
+    const measure = () => {
+      // Out of rendering (a hidden home tab) it keeps its dashes for when it shows again.
+      const width = element.getBoundingClientRect().width;
+      if (width === 0 && element.getClientRects().length === 0) return;
+      setWidth(width);
+    };
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);

@@ -144,6 +144,8 @@ export class PullEngine {
 
     if (typeof ResizeObserver === "function") {
       const resize = new ResizeObserver(() => {
+        // Out of rendering (a hidden home tab): the extents it comes back with are the ones it had.
+        if (viewport.clientHeight === 0 && viewport.getClientRects().length === 0) return;
         this.#viewportExtent = viewport.clientHeight;
         this.#contentExtent = content.offsetHeight;
         this.requestPass();
