@@ -5,10 +5,11 @@
 // and the home's first goods show, and what opening the home downloads; the entry's and each
 // page's JS + CSS from the build's manifest; and the share of long frames during a fling and a
 // pull on the 1,000-row pull list, beside a plain static page of the same rows as the floor.
-// Prints the median and range of every figure. Run with `npm run bench` (BENCH_RUNS, default 5;
-// DEVSERVER_PORT and APP_PORT pick the ports; BENCH_ONLY=start or gestures runs one half).
+// Prints the median and range of every figure, then runs the home, storefront and tab-swipe
+// benchmarks. Run with `npm run bench` (BENCH_RUNS, default 5; DEVSERVER_PORT and APP_PORT pick the
+// ports; BENCH_ONLY=start or gestures runs one half of this script alone).
 
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
@@ -578,3 +579,13 @@ async function main() {
 }
 
 await main();
+
+// The whole table in one command: the home tabs, the storefront and the tab swipes have scripts of
+// their own (each builds and serves its own app), run after this one with the same runs and ports.
+if (ONLY === "") {
+  for (const script of ["bench_home.mjs", "bench_storefront.mjs", "bench_tabs.mjs"]) {
+    console.log(`\n## ${script}`);
+    const { status } = spawnSync(process.execPath, [join("scripts", script)], { stdio: "inherit" });
+    if (status !== 0) process.exitCode = status ?? 1;
+  }
+}
