@@ -3,6 +3,7 @@
 // the splash is built here, and a page asked for earlier waits for the table inside its wrapper.
 
 import { lazy } from "react";
+import { lazyModule } from "@/common/lazy_module";
 import { log } from "@/common/logging";
 import type { RouteConfig, RouteSettings } from "@/platform/navigator";
 import { NoMatchingPages, none, type PageBuilder, pageRoute } from "./route_host";
@@ -11,27 +12,16 @@ import SplashPage from "./splash/splash_page";
 
 type RouteTable = Pick<typeof import("./routes"), "onRouteGenerate" | "routes">;
 
-let table: RouteTable | undefined;
-let loading: Promise<RouteTable> | undefined;
+const table = lazyModule<RouteTable>(() => import("./routes"));
 
-/** The route table, loaded once. */
+/** The route table, loaded once (a failed load is tried again at the next call). */
 export function loadRouteTable(): Promise<RouteTable> {
-  loading ??= import("./routes").then(
-    (module) => {
-      table = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return table.load();
 }
 
 /** The route table's names and pages, once it has loaded. */
 export function loadedRoutes(): ReadonlyMap<string, PageBuilder> | undefined {
-  return table?.routes();
+  return table.loaded?.routes();
 }
 
 /** A page asked for before the table arrived: built from the table once it is there. */
@@ -45,7 +35,8 @@ const TablePage = lazy(async () => {
 
 /** The navigator's route generator. */
 export function onRouteGenerate(settings: RouteSettings): RouteConfig | undefined {
-  if (table !== undefined) return table.onRouteGenerate(settings);
+  const loaded = table.loaded;
+  if (loaded !== undefined) return loaded.onRouteGenerate(settings);
   noteRouteName(settings.name);
   if (settings.name === "/") return pageRoute(none(SplashPage), settings.arguments);
   return pageRoute((argument) => <TablePage name={settings.name} argument={argument} />, settings.arguments);

@@ -1,6 +1,7 @@
 // The home tab's data ("app/page/home"): advert positions, advert cards, top-level categories and
 // tabbed goods groups. The splash starts loading it, so the home tab usually opens with it.
 
+import { lazyModule } from "@/common/lazy_module";
 import type { ActivityEntity } from "@/entities/activity_entity";
 import type { AdvCardEntity, AdvEntity } from "@/entities/adv_entity";
 import type { TopLevelGoodsCategory } from "@/entities/goods_category";
@@ -8,15 +9,8 @@ import type { TabbedGoodsGroupEntity } from "@/entities/goods_groups";
 import { Dataset } from "@/viewkit/foundation/dataset";
 import type { HomeReply } from "./home_reply";
 
-let reply: Promise<typeof import("./home_reply")> | undefined;
-
-function loadReply(): Promise<typeof import("./home_reply")> {
-  reply ??= import("./home_reply").catch((error: unknown) => {
-    reply = undefined;
-    throw error;
-  });
-  return reply;
-}
+const reply = lazyModule(() => import("./home_reply"));
+const loadReply = () => reply.load();
 
 /** The home tab's data set: nothing at first, status undefined, reloads at most every 1.5 s. */
 export class HomeInitialData extends Dataset {

@@ -1,18 +1,12 @@
 // Toasts for the modules of the first screen: the overlays' code is not part of it, it loads once
 // that screen has been painted (`preloadToast`), so a toast shown after that appears at once.
 
+import { lazyModule } from "@/common/lazy_module";
 import { log } from "@/common/logging";
 import type { ToastOptions } from "./toast";
 
-let loading: Promise<typeof import("./toast")> | undefined;
-
-function load(): Promise<typeof import("./toast")> {
-  loading ??= import("./toast").catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+const toast = lazyModule(() => import("./toast"));
+const load = () => toast.load();
 
 /** Fetches the toast's code ahead of its first use. */
 export function preloadToast(): void {
