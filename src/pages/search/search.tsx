@@ -7,6 +7,7 @@ import "./search.css";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Bundle } from "@/common/bundle";
 import { Global } from "@/common/global";
+import { lazyModule } from "@/common/lazy_module";
 import { log } from "@/common/logging";
 import { BasicFactoryEntity } from "@/entities/factory_entity";
 import { SearchGoodsEntity } from "@/entities/goods_entity";
@@ -401,25 +402,16 @@ function openFilters(navigator: StackNavigator, store: SearchStore): Promise<voi
 // Supplier results' card loads with the first search for suppliers, while its request runs. It is
 // held in state, not behind Suspense, which would hold back results that are already there.
 type FactoryCardView = typeof import("@/pages/home/_factory2/factory_card").FactoryCard;
-let factoryCard: Promise<FactoryCardView> | undefined;
-
-function loadFactoryCard(): Promise<FactoryCardView> {
-  factoryCard ??= import("@/pages/home/_factory2/factory_card").then(
-    (module) => module.FactoryCard,
-    (error: unknown) => {
-      factoryCard = undefined;
-      throw error;
-    },
-  );
-  return factoryCard;
-}
+const factoryCard = lazyModule<FactoryCardView>(() =>
+  import("@/pages/home/_factory2/factory_card").then((module) => module.FactoryCard),
+);
 
 function useFactoryCard(wanted: boolean): FactoryCardView | null {
   const [card, setCard] = useState<FactoryCardView | null>(null);
   useEffect(() => {
     if (!wanted || card !== null) return;
     let live = true;
-    loadFactoryCard().then(
+    factoryCard.load().then(
       (view) => {
         if (live) setCard(() => view);
       },
@@ -542,7 +534,7 @@ export default function SearchScreen() {
   // A search for suppliers is coming: their card's code is fetched while the request runs.
   useEffect(() => {
     if (target === "factory")
-      loadFactoryCard().catch((error: unknown) => log.e("factory card not loaded", error));
+      factoryCard.load().catch((error: unknown) => log.e("factory card not loaded", error));
   }, [target]);
   useEffect(() => {
     store.onFooter = (state) => (state === "no_more" ? controller.loadNoData() : controller.resetNoData());

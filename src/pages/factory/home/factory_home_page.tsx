@@ -8,6 +8,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { useDatasetAbility } from "@/common/dataset";
 import { Global } from "@/common/global";
 import { SocketError } from "@/common/http/exceptions";
+import { lazyModule } from "@/common/lazy_module";
 import { log } from "@/common/logging";
 import type { CouponEntity } from "@/entities/coupon";
 import { BasicFactoryEntity } from "@/entities/factory_entity";
@@ -96,13 +97,8 @@ interface CouponTicket {
   readonly CouponWidget: typeof import("@/widgets/coupon/coupon_widget").CouponWidget;
   readonly config: CouponConfig;
 }
-let couponTicket: Promise<CouponTicket> | undefined;
-
-function loadCouponTicket(): Promise<CouponTicket> {
-  couponTicket ??= Promise.all([
-    import("@/widgets/coupon/coupon_shape"),
-    import("@/widgets/coupon/coupon_widget"),
-  ]).then(
+const couponTicket = lazyModule<CouponTicket>(() =>
+  Promise.all([import("@/widgets/coupon/coupon_shape"), import("@/widgets/coupon/coupon_widget")]).then(
     ([{ CouponConfig }, { CouponWidget }]) => ({
       CouponWidget,
       config: new CouponConfig({
@@ -114,19 +110,14 @@ function loadCouponTicket(): Promise<CouponTicket> {
         dashGap: 6,
       }),
     }),
-    (error: unknown) => {
-      couponTicket = undefined;
-      throw error;
-    },
-  );
-  return couponTicket;
-}
+  ),
+);
 
 function useCouponTicket(): CouponTicket | null {
   const [ticket, setTicket] = useState<CouponTicket | null>(null);
   useEffect(() => {
     let live = true;
-    loadCouponTicket().then(
+    couponTicket.load().then(
       (loaded) => {
         if (live) setTicket(loaded);
       },
