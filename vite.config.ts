@@ -127,6 +127,9 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: (file: string) => (file.startsWith(`${root}src/assets/`) ? false : undefined),
       rolldownOptions: {
         input: pages(),
+        // Chunk and asset names are only their hashes: the preload lists name every file a page
+        // loads, and every page's first fetch carries the route table's list of all of them.
+        output: { chunkFileNames: "assets/[hash].js", assetFileNames: "assets/[hash][extname]" },
       },
     },
   };

@@ -28,3 +28,14 @@ describe("routes before the route table has loaded", () => {
     expect(onRouteGenerate({ name: "/nowhere" })).toBeUndefined();
   });
 });
+
+describe("the route table", () => {
+  it("is there only with the platform's page services, so no page waits for them inside a tap", async () => {
+    vi.resetModules();
+    const { loadRouteTable } = await import("./start_routes");
+    const { Platform } = await import("@/platform");
+    const { WebClipboard } = await import("@/platform/clipboard");
+    await loadRouteTable();
+    expect(Platform.clipboard).toBeInstanceOf(WebClipboard);
+  });
+});

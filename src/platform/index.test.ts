@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebConnectivity } from "./connectivity";
 import { installPlatform, Platform, resetPlatform } from "./index";
 import { FakePreferences } from "./preferences";
@@ -41,5 +41,30 @@ describe("Platform", () => {
     expect(() => {
       (Platform as { preferences: unknown }).preferences = new FakePreferences();
     }).toThrow(TypeError);
+  });
+});
+
+describe("the page services", () => {
+  it("answer calls made before their code has loaded once it is there, then are the web ones", async () => {
+    // A module graph of its own, in which nothing has loaded them yet.
+    vi.resetModules();
+    const { Platform: fresh } = await import("./index");
+    const { WebLauncher } = await import("./launcher");
+    const early = fresh.launcher;
+    expect(early).not.toBeInstanceOf(WebLauncher);
+
+    await expect(early.canLaunch("https://example.com/")).resolves.toBe(true);
+    await expect(early.launch("javascript:alert(1)")).resolves.toBe(false);
+    expect(fresh.launcher).toBeInstanceOf(WebLauncher);
+    expect(fresh.launcher).toBe(fresh.launcher);
+  });
+
+  it("once loaded, open the picker within the tap's own call", () => {
+    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+    void Platform.images.pickImage("camera");
+    // No wait in between: a browser opens a picker only inside the user's gesture.
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('input[type="file"]')?.getAttribute("capture")).toBe("environment");
+    document.querySelector('input[type="file"]')?.remove();
   });
 });

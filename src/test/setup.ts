@@ -5,10 +5,13 @@ import { afterEach } from "vitest";
 import { loadDecimal } from "@/common/decimal";
 import { Global } from "@/common/global";
 import { Http } from "@/common/http/client";
+import { loadPageServices } from "@/platform";
 import { resetPlatform } from "@/platform/testing";
 
-// The app loads the decimal library after its first screen; units use it from the start.
+// The app loads the decimal library and the page services after its first screen; units use them
+// from the start.
 await loadDecimal();
+await loadPageServices();
 
 // A busy machine (CI runs the browser journeys beside this suite) can take longer than the default
 // second to load a lazy page: wait longer for what the user would see, never for less.

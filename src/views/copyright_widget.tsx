@@ -1,4 +1,4 @@
-import "./views.css";
+import "./copyright.css";
 import { Config } from "@/common/config";
 import { Global } from "@/common/global";
 import { insetsCss, rootProps, type UiBaseProps, type UiInsets } from "@/uikit/components/shared";
