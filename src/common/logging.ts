@@ -118,11 +118,6 @@ function render(part: unknown): string {
   }
 }
 
-/** Whether this build writes log entries. */
-export function loggingEnabled(): boolean {
-  return import.meta.env.DEV === true;
-}
-
 export interface Logger {
   /** Info level. Each part is one paragraph: texts as they are, a list of texts as its lines, objects as masked JSON. */
   i(...parts: unknown[]): void;
@@ -130,14 +125,17 @@ export interface Logger {
   e(message: unknown, error?: unknown, stack?: string): void;
 }
 
-/** The application logger, levels info (`i`) and error (`e`). */
+/**
+ * The application logger, levels info (`i`) and error (`e`). Each reads the build constant itself
+ * (no call in between), so that a production build drops the writing and the masking code too.
+ */
 export const log: Logger = {
   i(...parts) {
-    if (!loggingEnabled()) return;
+    if (!import.meta.env.DEV) return;
     console.info(parts.map(render).join("\n"));
   },
   e(message, error, stack) {
-    if (!loggingEnabled()) return;
+    if (!import.meta.env.DEV) return;
     const parts = [render(message)];
     if (error !== undefined) parts.push(render(error));
     if (stack !== undefined && !(error instanceof Error && error.stack)) parts.push(stack);

@@ -9,7 +9,6 @@ import {
   isRequestSecretKey,
   isSecretKey,
   log,
-  loggingEnabled,
   MASK,
   maskAuthorization,
   maskSecrets,
@@ -371,16 +370,18 @@ function blockOf(options: RequestOptions): string[] {
  * Replies that the envelope check accepts never reach it. Credentials are masked throughout.
  */
 export class LoggingInterceptor implements Interceptor {
+  // Only development builds log (see `log`): on the build constant a production build drops the
+  // request log and the masking code it needs.
   onRequest(options: RequestOptions): Step<RequestOptions> {
     // A re-sent request keeps adding to the block of its first attempt.
-    if (loggingEnabled() && !Array.isArray(options.extra.logging)) {
+    if (import.meta.env.DEV && !Array.isArray(options.extra.logging)) {
       options.extra.logging = requestBlock(options);
     }
     return next(options);
   }
 
   onResponse(response: HttpResponse): Step<HttpResponse> {
-    if (loggingEnabled()) {
+    if (import.meta.env.DEV) {
       const lines = blockOf(response.options);
       responseBlock(lines, response);
       log.i(lines);
@@ -389,7 +390,7 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   onError(failure: HttpFailure): Step<HttpFailure> {
-    if (loggingEnabled()) {
+    if (import.meta.env.DEV) {
       const lines = blockOf(failure.options);
       lines.push("*** Failure ***:", `uri: ${maskUrl(failure.options.uri)}`, failure.toString());
       if (failure.response !== undefined) responseBlock(lines, failure.response);
