@@ -1,4 +1,4 @@
-import "./pop.css";
+import "./overlay.css";
 import "./action_sheet.css";
 import { Fragment, type ReactNode } from "react";
 import { type CancelFunction, showEnhancedOverlay, WillPopBehavior } from "./enhanced";

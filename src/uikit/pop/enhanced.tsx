@@ -1,4 +1,4 @@
-import "./pop.css";
+import "./overlay.css";
 import {
   type CSSProperties,
   type PointerEvent,

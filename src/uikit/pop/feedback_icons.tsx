@@ -1,4 +1,4 @@
-import "./pop.css";
+import "./overlay.css";
 import type { ReactElement } from "react";
 
 // Outline glyphs for feedback boxes (path data from Lucide, ISC; see NOTICE). They take the

@@ -1,4 +1,4 @@
-import "./pop.css";
+import "./overlay.css";
 import "./modality.css";
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { cssColor } from "../theme";

@@ -1,4 +1,4 @@
-import "./pop.css";
+import "./overlay.css";
 import "./notification.css";
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { showEnhancedOverlay } from "./enhanced";

@@ -1,4 +1,5 @@
 import "./pop.css";
+import "./overlay.css";
 import "./toast.css";
 import type { CSSProperties, ReactNode } from "react";
 import { type CancelFunction, showEnhancedOverlay, WillPopBehavior } from "./enhanced";
