@@ -129,7 +129,12 @@ export default defineConfig(({ command, mode }) => {
         input: pages(),
         // Chunk and asset names are only their hashes: the preload lists name every file a page
         // loads, and every page's first fetch carries the route table's list of all of them.
-        output: { chunkFileNames: "assets/[hash].js", assetFileNames: "assets/[hash][extname]" },
+        // (Letters and digits only: no name starts with "-", which shell tools read as an option.)
+        output: {
+          chunkFileNames: "assets/[hash].js",
+          assetFileNames: "assets/[hash][extname]",
+          hashCharacters: "base36",
+        },
       },
     },
   };
