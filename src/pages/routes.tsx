@@ -11,7 +11,7 @@
 
 import { type ComponentType, lazy, useState } from "react";
 import type { RouteConfig, RouteSettings } from "@/platform/navigator";
-import { loadedHomeShell, loadHomeShell } from "./home/home_shell_loader";
+import { loadedHomeShell, loadHomeShell, setHomeShellImport } from "./home/home_shell_loader";
 import { bundle, none, object, type PageBuilder, pageRoute } from "./route_host";
 import { noteRouteName } from "./route_name";
 // The first route is part of the entry chunk (see `start_routes`): a lazy one would hold the first
@@ -19,6 +19,8 @@ import { noteRouteName } from "./route_name";
 import SplashPage from "./splash/splash_page";
 
 export { backPressOutcome, bundle, EXIT_WARNING, none, object, type PageBuilder } from "./route_host";
+
+setHomeShellImport(() => import("./home/index"));
 
 const LazyHomeShell = lazy(loadHomeShell);
 
