@@ -30,12 +30,14 @@ describe("routes before the route table has loaded", () => {
 });
 
 describe("the route table", () => {
-  it("is there only with the platform's page services, so no page waits for them inside a tap", async () => {
+  it("is there only with the page services and the artwork map, so no page waits for them", async () => {
     vi.resetModules();
     const { loadRouteTable } = await import("./start_routes");
     const { Platform } = await import("@/platform");
     const { WebClipboard } = await import("@/platform/clipboard");
+    const { assetUrl } = await import("@/uikit/components/image");
     await loadRouteTable();
     expect(Platform.clipboard).toBeInstanceOf(WebClipboard);
+    expect(assetUrl("assets/logo.png")).toMatch(/3\.0x\/logo.*\.png$/);
   });
 });

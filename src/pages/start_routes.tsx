@@ -1,22 +1,24 @@
 // The navigator's routes from the first screen on. The route table (every page's lazy import and
 // the files each one preloads) is a file of its own, fetched as the app starts together with the
-// platform's page services; until both are there the splash is built here, and a page asked for
-// earlier waits for the table inside its wrapper.
+// platform's page services and the artwork map; until all are there the splash is built here, and
+// a page asked for earlier waits for the table inside its wrapper.
 
 import { lazy } from "react";
 import { lazyModule } from "@/common/lazy_module";
 import { log } from "@/common/logging";
 import { loadPageServices } from "@/platform";
 import type { RouteConfig, RouteSettings } from "@/platform/navigator";
+import { loadArtwork } from "@/uikit/components/image";
 import { NoMatchingPages, none, type PageBuilder, pageRoute } from "./route_host";
 import { noteRouteName } from "./route_name";
 import SplashPage from "./splash/splash_page";
 
 type RouteTable = Pick<typeof import("./routes"), "onRouteGenerate" | "routes">;
 
-// Pages reach the page services inside a tap, where fetching their code would be too late.
+// Pages reach the page services inside a tap, where fetching their code would be too late, and
+// name their artwork while they render.
 const table = lazyModule<RouteTable>(() =>
-  Promise.all([import("./routes"), loadPageServices()]).then(([routes]) => routes),
+  Promise.all([import("./routes"), loadPageServices(), loadArtwork()]).then(([routes]) => routes),
 );
 
 /** The route table, loaded once (a failed load is tried again at the next call). */

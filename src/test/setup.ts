@@ -7,11 +7,13 @@ import { Global } from "@/common/global";
 import { Http } from "@/common/http/client";
 import { loadPageServices } from "@/platform";
 import { resetPlatform } from "@/platform/testing";
+import { loadArtwork } from "@/uikit/components/image";
 
-// The app loads the decimal library and the page services after its first screen; units use them
-// from the start.
+// The app loads the decimal library, the page services and the artwork map after its first
+// screen; units use them from the start.
 await loadDecimal();
 await loadPageServices();
+await loadArtwork();
 
 // A busy machine (CI runs the browser journeys beside this suite) can take longer than the default
 // second to load a lazy page: wait longer for what the user would see, never for less.

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { assetSource, resolveImageSource, UiImage } from "./image";
 
 const OSS = "https://oss.example.cn/oss/";
@@ -55,6 +55,23 @@ describe("the image source rule", () => {
 
 describe("UiImage", () => {
   const picture = () => screen.getByRole("img", { name: "商品" });
+
+  it("draws the splash picture at once, other artwork once its map has come", async () => {
+    // A module graph of its own, in which the artwork map has not loaded yet.
+    vi.resetModules();
+    const fresh = await import("./image");
+    render(
+      <>
+        <fresh.UiImage src="assets/splash.png" alt="启动" />
+        <fresh.UiImage src="assets/logo.png" alt="标志" />
+      </>,
+    );
+    expect(screen.getByRole("img", { name: "启动" }).getAttribute("src")).toMatch(/3\.0x\/splash.*\.png$/);
+    expect(screen.queryByRole("img", { name: "标志" })).toBeNull();
+    expect((await screen.findByRole("img", { name: "标志" })).getAttribute("src")).toMatch(
+      /3\.0x\/logo.*\.png$/,
+    );
+  });
 
   it("shows a spinner until a network picture has loaded", () => {
     render(<UiImage src="https://cdn.example.cn/a.png" width={60} height={60} alt="商品" />);

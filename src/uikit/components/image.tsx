@@ -1,6 +1,8 @@
 import "./image.css";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { Config } from "@/common/config";
+import { lazyModule } from "@/common/lazy_module";
+import { log } from "@/common/logging";
 import { UiLoading } from "./loading";
 import { rootProps, type UiBaseProps } from "./shared";
 
@@ -35,13 +37,49 @@ export function resolveImageSource(
 // Assets are bundled from src/assets, so a page names them by their app path ("assets/logo.png").
 // Raster artwork may sit in a density folder ("assets/3.0x/logo.png"), drawn at a third of its
 // pixels so that it is sharp on dense screens and still takes its own logical size.
-// The build serves every asset as its own file (`assetsInlineLimit` in vite.config.ts): this map
-// ships with the first screen, and data URLs of every drawing would make it several kilobytes.
-const bundled = import.meta.glob("/src/assets/**/*.{png,svg,jpg,jpeg,webp,gif}", {
+// The build serves every asset as its own file (`assetsInlineLimit` in vite.config.ts), so the
+// maps hold names, not data URLs. The first screen's picture ships with it; the map of the rest
+// loads with the route table, so pages find it there.
+const firstScreen = import.meta.glob("/src/assets/**/splash.png", {
   eager: true,
   query: "?url",
   import: "default",
 }) as Record<string, string>;
+
+const artwork = lazyModule(() => import("./artwork"));
+
+/** Fetches the map of the app's artwork (once; again after a failed fetch). */
+export function loadArtwork(): Promise<void> {
+  return artwork.load().then(() => undefined);
+}
+
+const bundled = (key: string): string | undefined => firstScreen[key] ?? artwork.loaded?.ARTWORK[key];
+
+/** A path outside the bundle, looked up beside the app. */
+const unresolved = (path: string) => `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`;
+
+/** Whether an asset path waits for the artwork map: not the first screen's, and the map not there yet. */
+function awaitsArtwork(path: string): boolean {
+  return artwork.loaded === undefined && assetSource(path).url === unresolved(path);
+}
+
+/** Draws again once the artwork map has come, while `waiting` for it (a screen shown before the table). */
+function useArtworkWait(waiting: boolean): void {
+  const [, setArrived] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    artwork.load().then(
+      () => {
+        if (live) setArrived(true);
+      },
+      (error: unknown) => log.e("artwork not loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+}
 
 const DENSITIES = [3, 2] as const;
 
@@ -55,12 +93,10 @@ export function assetSource(path: string): { url: string; density: number; srcSe
   const found = [...DENSITIES, 1]
     .map((density) => ({
       density,
-      url: bundled[density === 1 ? `/src/assets/${relative}` : `/src/assets/${density}.0x/${relative}`],
+      url: bundled(density === 1 ? `/src/assets/${relative}` : `/src/assets/${density}.0x/${relative}`),
     }))
     .filter((candidate): candidate is { density: number; url: string } => candidate.url !== undefined);
-  if (found.length === 0)
-    // Paths outside the bundle are looked up beside the app.
-    return { url: `${import.meta.env.BASE_URL}${path.replace(/^\/+/, "")}`, density: 1 };
+  if (found.length === 0) return { url: unresolved(path), density: 1 };
   const { url, density } = found[0];
   if (found.length === 1) return { url, density };
   const srcSet = found
@@ -145,6 +181,8 @@ export function UiImage(props: UiImageProps) {
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: "loading" });
   const state = load.url === url ? load.state : "loading";
   const setState = (next: LoadState) => setLoad({ url, state: next });
+  const waiting = (kind === "asset" || kind === "assetVector") && awaitsArtwork(props.src);
+  useArtworkWait(waiting);
 
   const fit = objectFitOf(props.fit);
   const failed = kind === "network" && state === "failed";
@@ -176,26 +214,28 @@ export function UiImage(props: UiImageProps) {
       data-natural-height={sized(/height/i) ? undefined : ""}
     >
       {placeholder && <Loading />}
-      <img
-        className="ui-image-picture"
-        src={shown}
-        srcSet={srcSet ?? (density > 1 ? `${shown} ${density}x` : undefined)}
-        alt={props.alt ?? ""}
-        width={props.width}
-        height={props.height}
-        loading={kind === "network" || kind === "networkVector" ? "lazy" : undefined}
-        decoding="async"
-        fetchPriority={props.fetchPriority}
-        draggable={false}
-        style={{ objectFit: fit }}
-        data-loading={placeholder ? "" : undefined}
-        onLoad={() => {
-          if (state !== "failed") setState("completed");
-        }}
-        onError={() => {
-          if (state !== "failed") setState("failed");
-        }}
-      />
+      {!waiting && (
+        <img
+          className="ui-image-picture"
+          src={shown}
+          srcSet={srcSet ?? (density > 1 ? `${shown} ${density}x` : undefined)}
+          alt={props.alt ?? ""}
+          width={props.width}
+          height={props.height}
+          loading={kind === "network" || kind === "networkVector" ? "lazy" : undefined}
+          decoding="async"
+          fetchPriority={props.fetchPriority}
+          draggable={false}
+          style={{ objectFit: fit }}
+          data-loading={placeholder ? "" : undefined}
+          onLoad={() => {
+            if (state !== "failed") setState("completed");
+          }}
+          onError={() => {
+            if (state !== "failed") setState("failed");
+          }}
+        />
+      )}
     </span>
   );
 }
