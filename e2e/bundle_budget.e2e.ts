@@ -7,11 +7,13 @@ import { bundleSizes, routeFiles } from "../scripts/bundle_sizes.mjs";
 // browser tests already made: byte counts of the same build, so no run differs from another.
 
 const BUILD = fileURLToPath(new URL("../dist-e2e", import.meta.url));
-// The start-up's goal is 100 kB. What holds it above (react-dom, some 63 kB of it; the navigator,
-// the splash and its dialog, the stored profile's records and dates, the platform services) is what
-// the first screen draws with, so the budget stands a little above where the start-up is now
-// (104.3 kB in this build) and stops it growing back.
-const ENTRY_BUDGET = 106_300;
+// The start-up's goal is 100 kB (the production build's entry is some 98.9 kB; this build names
+// its endpoints as paths and carries the test hooks, ~1.2 kB more). What it holds is what the first
+// screen draws with: react-dom (some 63 kB), the navigator, the splash and its dialog, the stored
+// profile's records and dates. Page-only code (platform services, overlays, artwork, the home's
+// file list) loads after it, so the budget stands a little above where the start-up is now
+// (100.0 kB in this build) and stops it growing back.
+const ENTRY_BUDGET = 100_600;
 const PAGE_BUDGET = 60_000;
 
 test("the start-up chunk and every page stay within their gzip budgets", () => {
