@@ -251,7 +251,7 @@ for (const density of [2, 3]) {
       const fetched: string[] = [];
       page.on("request", (request) => {
         const path = new URL(request.url()).pathname;
-        if (/\/splash[^/]*\.png$/.test(path) || /\/main[^/]*\.js$/.test(path)) fetched.push(request.url());
+        if (path.endsWith(".png") || /\/main[^/]*\.js$/.test(path)) fetched.push(request.url());
       });
       await start(page, { consented: true });
       const picture = splash(page).locator(".qv-splash-picture img");
@@ -268,8 +268,12 @@ for (const density of [2, 3]) {
       });
       expect(Object.keys(candidates)).toEqual(["1x", "2x", "3x"]);
       expect(shown).toBe(candidates[`${density}x`]);
-      expect(fetched.filter((url) => url.endsWith(".png"))).toEqual([shown]);
-      expect(fetched[0]).toBe(shown);
+      // Built files are named by their hashes: the splash's are the preload's candidates.
+      const ofSplash = fetched.filter(
+        (url) => !url.endsWith(".png") || Object.values(candidates).includes(url),
+      );
+      expect(ofSplash.filter((url) => url.endsWith(".png"))).toEqual([shown]);
+      expect(ofSplash[0]).toBe(shown);
     });
   });
 }
