@@ -1,9 +1,10 @@
 // The navigator's routes from the first screen on. The route table (every page's lazy import and
-// the files each one preloads) is a file of its own, fetched as the app starts together with the
-// platform's page services and the artwork map; until all are there the splash is built here, and
-// a page asked for earlier waits for the table inside its wrapper.
+// the files each one preloads) is a file of its own, fetched as the app starts, and with it, after
+// the first paint, the platform's page services and the artwork map; until all are there the
+// splash is built here, and a page asked for earlier waits for the table inside its wrapper.
 
 import { lazy } from "react";
+import { afterPaint } from "@/common/after_paint";
 import { lazyModule } from "@/common/lazy_module";
 import { log } from "@/common/logging";
 import { loadPageServices } from "@/platform";
@@ -16,9 +17,14 @@ import SplashPage from "./splash/splash_page";
 type RouteTable = Pick<typeof import("./routes"), "onRouteGenerate" | "routes">;
 
 // Pages reach the page services inside a tap, where fetching their code would be too late, and
-// name their artwork while they render.
+// name their artwork while they render: the table is there only with both. They are fetched once
+// the first screen has been painted, so as not to share the link with the splash picture.
+const painted = new Promise<void>((resolve) => afterPaint(resolve));
 const table = lazyModule<RouteTable>(() =>
-  Promise.all([import("./routes"), loadPageServices(), loadArtwork()]).then(([routes]) => routes),
+  Promise.all([
+    import("./routes"),
+    painted.then(() => Promise.all([loadPageServices(), loadArtwork()])),
+  ]).then(([routes]) => routes),
 );
 
 /** The route table, loaded once (a failed load is tried again at the next call). */
