@@ -56,6 +56,27 @@ describe("the image source rule", () => {
 describe("UiImage", () => {
   const picture = () => screen.getByRole("img", { name: "商品" });
 
+  it("preloads artwork asked for before its map has come from the map's addresses", async () => {
+    vi.resetModules();
+    const fresh = await import("./image");
+    const requested: string[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(url: string) {
+          requested.push(url);
+        }
+      },
+    );
+    fresh.preloadAssets(["assets/tabs/home.svg"]);
+    await fresh.loadArtwork();
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    // Not the address beside the app that an unknown path gets.
+    expect(requested).toEqual([fresh.assetUrl("assets/tabs/home.svg")]);
+    expect(requested[0]).not.toBe("/assets/tabs/home.svg");
+    vi.unstubAllGlobals();
+  });
+
   it("draws the splash picture at once, other artwork once its map has come", async () => {
     // A module graph of its own, in which the artwork map has not loaded yet.
     vi.resetModules();

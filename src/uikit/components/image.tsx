@@ -111,14 +111,23 @@ export function assetUrl(path: string): string {
   return assetSource(path).url;
 }
 
-/** Starts loading asset pictures a screen is about to show, so that they draw at once. */
+/**
+ * Starts loading asset pictures a screen is about to show, so that they draw at once (as soon as
+ * the artwork map is there: the splash preloads the home's before the route table has come).
+ */
 export function preloadAssets(paths: Iterable<string>): void {
-  for (const path of paths) {
-    const { url, srcSet } = assetSource(path);
-    const picture = new Image();
-    if (srcSet !== undefined) picture.srcset = srcSet;
-    picture.src = url;
-  }
+  const wanted = [...paths];
+  artwork.load().then(
+    () => {
+      for (const path of wanted) {
+        const { url, srcSet } = assetSource(path);
+        const picture = new Image();
+        if (srcSet !== undefined) picture.srcset = srcSet;
+        picture.src = url;
+      }
+    },
+    (error: unknown) => log.e("artwork not preloaded", error),
+  );
 }
 
 const OBJECT_FIT: Record<UiBoxFit, NonNullable<CSSProperties["objectFit"]>> = {

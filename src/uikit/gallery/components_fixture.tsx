@@ -5,6 +5,7 @@ import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { loadDecimal } from "@/common/decimal";
 import { Global } from "@/common/global";
+import { loadArtwork } from "@/uikit/components/image";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { StatementGuidanceButton, StatementType } from "@/viewkit/widgets/statement/statement";
 import { CopyrightWidget } from "@/views/copyright_widget";
@@ -283,7 +284,7 @@ const container = document.getElementById("root");
 if (container) {
   // Start-up reads the package information the footer shows; the page renders either way.
   // Money on this page is shown before any request would load the decimal library.
-  void Promise.all([Global.init().catch(() => undefined), loadDecimal()])
+  void Promise.all([Global.init().catch(() => undefined), loadDecimal(), loadArtwork()])
     .catch(() => undefined)
     .then(() => {
       createRoot(container).render(

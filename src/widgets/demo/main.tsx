@@ -6,12 +6,15 @@ import { createRoot } from "react-dom/client";
 import { loadDecimal } from "@/common/decimal";
 import { Global } from "@/common/global";
 import { Http } from "@/common/http/client";
+import { loadPageServices } from "@/platform";
+import { loadArtwork } from "@/uikit/components/image";
 import { Tovik } from "@/uikit/tovik";
 import { SheetsDemo } from "./sheets_demo";
 
 async function start(): Promise<void> {
   // Money on these pages is shown before any request would load the decimal library.
-  await Promise.all([Global.init(), loadDecimal()]);
+  // Like the app's pages, these find the page services and the artwork map loaded.
+  await Promise.all([Global.init(), loadDecimal(), loadPageServices(), loadArtwork()]);
   Http.init();
   const container = document.getElementById("root");
   if (!container) return;
