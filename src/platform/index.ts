@@ -99,7 +99,7 @@ function current<K extends keyof PlatformServices>(name: K): PlatformServices[K]
 }
 
 /**
- * A page service read before its code has loaded (a harness page, not the app, whose pages come
+ * A page service read before its code has loaded (by code outside the app's pages, which come
  * after it): each method call fetches the code, then runs on the service. Only methods go through
  * it; a page service's plain members (`available`) are read by pages alone.
  */
