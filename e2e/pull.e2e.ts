@@ -43,6 +43,33 @@ test.describe("the refresh header", () => {
     await expect(page.getByText("刷新成功")).toBeHidden();
   });
 
+  test("a held pull moves the rows over a steady scroll range, with the indicator centred in the gap", async ({
+    page,
+  }) => {
+    await open(page, "scenario=list&delay=300");
+    const range = () => page.evaluate(() => document.querySelector(".vk-pull-viewport")?.scrollHeight);
+    const before = await range();
+    const finger = await Finger.on(page);
+    await finger.drag({ x: X, y: 150 }, { x: X, y: 600 }, { hold: true });
+    await expect(page.getByText("松开开始刷新数据")).toBeVisible();
+    const top = (await firstRowTop(page)) ?? 0;
+    expect(top).toBeGreaterThan(100);
+    // Moving the rows must not lengthen what the list can scroll through.
+    expect(await range()).toBe(before);
+    const slot = await page.locator(".vk-pull-area--header .vk-pull-slot").boundingBox();
+    expect((slot?.y ?? 0) + (slot?.height ?? 0) / 2).toBeCloseTo(top / 2, 0);
+    await finger.lift();
+    await expect(page.getByText("刷新成功")).toBeVisible();
+    await expect.poll(() => firstRowTop(page), { timeout: 5000 }).toBeCloseTo(0, 0);
+    // At rest the rows and the indicator carry no motion of their own.
+    const left = await page.evaluate(() =>
+      [".vk-pull-content", ".vk-pull-area--header .vk-pull-slot"].map(
+        (query) => document.querySelector(query)?.getAnimations().length,
+      ),
+    );
+    expect(left).toEqual([0, 0]);
+  });
+
   test("a short pull springs back without refreshing", async ({ page }) => {
     await open(page, "scenario=list");
     const finger = await Finger.on(page);

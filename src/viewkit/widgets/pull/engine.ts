@@ -5,6 +5,7 @@
 
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { scheduleRender } from "@/viewkit/foundation/schedule";
+import { HeldTranslation } from "./held_translation";
 import {
   applyBoundaryConditions,
   applyPhysicsToUserOffset,
@@ -113,12 +114,15 @@ export class PullEngine {
   #footerElement: HTMLElement | undefined;
   #footerObserver: IntersectionObserver | undefined;
   #lastScroll = { t: 0, top: 0, velocity: 0 };
+  /** Holds the overscroll translation of the content while it is away from rest. */
+  #shiftHold: HeldTranslation | undefined;
   #cleanup: (() => void)[] = [];
 
   attach(elements: PullEngineElements): void {
     this.detach();
     this.#elements = elements;
     const { viewport, content } = elements;
+    this.#shiftHold = new HeldTranslation(content);
     this.#scrollTop = viewport.scrollTop;
     this.#viewportExtent = viewport.clientHeight;
     this.#contentExtent = content.offsetHeight;
@@ -164,6 +168,8 @@ export class PullEngine {
 
   detach(): void {
     this.#stopBallistic(false);
+    this.#shiftHold?.release();
+    this.#shiftHold = undefined;
     for (const cleanup of this.#cleanup.splice(0)) cleanup();
     this.#elements = undefined;
     this.#gesture = undefined;
@@ -298,8 +304,17 @@ export class PullEngine {
 
   #writeTransform(shift: number): void {
     const content = this.#elements?.content;
-    if (!content) return;
-    content.style.transform = Math.abs(shift) < 0.01 ? "" : `translate3d(0, ${shift}px, 0)`;
+    const hold = this.#shiftHold;
+    if (!content || !hold) return;
+    const still = Math.abs(shift) < 0.01;
+    if (!hold.supported) {
+      content.style.transform = still ? "" : `translate3d(0, ${shift}px, 0)`;
+    } else if (still && !this.#ballistic && this.#gesture?.owned !== true) {
+      // A list at rest carries no animation (and so no layer reasons of its own).
+      hold.release();
+    } else {
+      hold.set(still ? 0 : shift);
+    }
   }
 
   #pass(): void {

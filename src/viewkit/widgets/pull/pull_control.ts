@@ -5,6 +5,7 @@
 import type { CSSProperties } from "react";
 import { Platform } from "@/platform";
 import type { PassGeometry, PullEndControl, PullEngine } from "./engine";
+import { HeldTranslation } from "./held_translation";
 import {
   FOOTER_CLOSE_MS,
   INITIAL_PULL_MODEL,
@@ -89,6 +90,7 @@ export class PullControlCore implements PullEndControl {
   #box: HTMLElement | undefined;
   /** The indicator's slot: the live extent is written on it alone, so only it restyles per frame. */
   #slot: HTMLElement | undefined;
+  #slotHold: HeldTranslation | undefined;
   #unsubscribeVacancy: (() => void) | undefined;
   #cssOffset = "";
   #cssTurn = "";
@@ -123,6 +125,7 @@ export class PullControlCore implements PullEndControl {
     this.#disposed = false;
     this.#box = box;
     this.#slot = box.querySelector<HTMLElement>(".vk-pull-slot") ?? undefined;
+    this.#slotHold = this.#slot && new HeldTranslation(this.#slot);
     this.#appliedHeight = -1;
     this.#writeHeight();
     this.#cssOffset = this.#cssTurn = this.#cssOpen = "";
@@ -146,6 +149,8 @@ export class PullControlCore implements PullEndControl {
     this.#unsubscribeVacancy?.();
     this.#unsubscribeVacancy = undefined;
     if (this.behavior === "loading") this.engine.setFooterElement(undefined);
+    this.#slotHold?.release();
+    this.#slotHold = undefined;
     this.#box = undefined;
     this.#slot = undefined;
   }
@@ -235,6 +240,9 @@ export class PullControlCore implements PullEndControl {
     if (cssOffset !== this.#cssOffset) {
       this.#cssOffset = cssOffset;
       slot.style.setProperty("--vk-pull-offset", cssOffset);
+      const lift = Math.max(offset, 0);
+      if (lift === 0) this.#slotHold?.release();
+      else this.#slotHold?.set(this.end === "top" ? -lift : lift);
     }
     if (cssTurn !== this.#cssTurn) {
       this.#cssTurn = cssTurn;

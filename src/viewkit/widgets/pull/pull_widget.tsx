@@ -131,11 +131,13 @@ export function PullWidget({
   return (
     <div className={className ? `vk-pull ${className}` : "vk-pull"} {...rest}>
       <div ref={viewportRef} className="vk-pull-viewport">
-        <div
-          ref={contentRef}
-          className={hasPlaceholder ? "vk-pull-content vk-pull-content--filled" : "vk-pull-content"}
-        >
-          {body}
+        <div className="vk-pull-clip">
+          <div
+            ref={contentRef}
+            className={hasPlaceholder ? "vk-pull-content vk-pull-content--filled" : "vk-pull-content"}
+          >
+            {body}
+          </div>
         </div>
       </div>
     </div>
