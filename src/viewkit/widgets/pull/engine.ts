@@ -5,7 +5,7 @@
 
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { scheduleRender } from "@/viewkit/foundation/schedule";
-import { HeldTranslation } from "./held_translation";
+import { HeldTransform } from "./held_transform";
 import {
   applyBoundaryConditions,
   applyPhysicsToUserOffset,
@@ -115,14 +115,14 @@ export class PullEngine {
   #footerObserver: IntersectionObserver | undefined;
   #lastScroll = { t: 0, top: 0, velocity: 0 };
   /** Holds the overscroll translation of the content while it is away from rest. */
-  #shiftHold: HeldTranslation | undefined;
+  #shiftHold: HeldTransform | undefined;
   #cleanup: (() => void)[] = [];
 
   attach(elements: PullEngineElements): void {
     this.detach();
     this.#elements = elements;
     const { viewport, content } = elements;
-    this.#shiftHold = new HeldTranslation(content);
+    this.#shiftHold = HeldTransform.translation(content);
     this.#scrollTop = viewport.scrollTop;
     this.#viewportExtent = viewport.clientHeight;
     this.#contentExtent = content.offsetHeight;

@@ -178,6 +178,8 @@ function PullControlView({ engine, behavior, delegate }: PullControlViewProps) {
     pullIndicatorExtent: resolved.pullIndicatorExtent,
     vacancyExtent: behavior === "loading" ? snapshot.vacancyExtent : undefined,
   });
+  const ownIndicator = custom !== null && custom !== undefined;
+  useLayoutEffect(core.indicatorRendered);
   const end = behavior === "refresh" ? "header" : "footer";
   const retries = snapshot.pullState === "drained";
 
@@ -186,6 +188,7 @@ function PullControlView({ engine, behavior, delegate }: PullControlViewProps) {
       <div className="vk-pull-anchor">
         <div
           className="vk-pull-slot"
+          data-own-indicator={ownIndicator ? "" : undefined}
           onClick={core.handleTap}
           role={retries ? "button" : undefined}
           tabIndex={retries ? 0 : undefined}

@@ -15,7 +15,7 @@ import {
 } from "react";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { type PassGeometry, type PullEndControl, PullEngine } from "./engine";
-import { HeldTranslation } from "./held_translation";
+import { HeldTransform } from "./held_transform";
 import { ArrowIcon, CheckIcon, ErrorIcon, InfoIcon } from "./pull_icons";
 import { RefreshListContext, type RefreshListSettings } from "./refresh_list_configuration";
 import {
@@ -50,7 +50,7 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
   protected box: HTMLElement | undefined;
   /** The indicator's slot, where the live extent is written (the footer has none). */
   #slot: HTMLElement | undefined;
-  #slotHold: HeldTranslation | undefined;
+  #slotHold: HeldTransform | undefined;
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   protected disposed = false;
   #status: S;
@@ -90,7 +90,7 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
     this.disposed = false;
     this.box = box;
     this.#slot = box.querySelector<HTMLElement>(".vk-pull-slot") ?? undefined;
-    this.#slotHold = this.#slot && new HeldTranslation(this.#slot);
+    this.#slotHold = this.#slot && HeldTransform.translation(this.#slot);
     this.#applied = -1;
     this.#cssOffset = this.#cssTurn = "";
     this.writeHeight();
