@@ -69,13 +69,12 @@ test.describe("the refresh header", () => {
     await finger.lift();
     await expect(page.getByText("刷新成功")).toBeVisible();
     await expect.poll(() => firstRowTop(page), { timeout: 5000 }).toBeCloseTo(0, 0);
-    // At rest the rows and the indicator carry no motion of their own.
-    const left = await page.evaluate(() =>
-      [".vk-pull-content", ".vk-pull-area--header .vk-pull-slot"].map(
-        (query) => document.querySelector(query)?.getAnimations().length,
-      ),
-    );
-    expect(left).toEqual([0, 0]);
+    // At rest the rows are back in place and the indicator carries no motion of its own.
+    const rest = await page.evaluate(() => ({
+      rows: new DOMMatrix(getComputedStyle(document.querySelector(".vk-pull-content")!).transform).isIdentity,
+      slot: document.querySelector(".vk-pull-area--header .vk-pull-slot")?.getAnimations().length,
+    }));
+    expect(rest).toEqual({ rows: true, slot: 0 });
   });
 
   test("a short pull springs back without refreshing", async ({ page }) => {

@@ -122,7 +122,10 @@ export class PullEngine {
     this.detach();
     this.#elements = elements;
     const { viewport, content } = elements;
+    // Held from the start and for good: the browser paints an element with a transform animation
+    // whole, so starting the hold at a pull's first move would repaint every row in that frame.
     this.#shiftHold = HeldTransform.translation(content);
+    this.#shiftHold.set(0);
     this.#scrollTop = viewport.scrollTop;
     this.#viewportExtent = viewport.clientHeight;
     this.#contentExtent = content.offsetHeight;
@@ -309,9 +312,6 @@ export class PullEngine {
     const still = Math.abs(shift) < 0.01;
     if (!hold.supported) {
       content.style.transform = still ? "" : `translate3d(0, ${shift}px, 0)`;
-    } else if (still && !this.#ballistic && this.#gesture?.owned !== true) {
-      // A list at rest carries no animation (and so no layer reasons of its own).
-      hold.release();
     } else {
       hold.set(still ? 0 : shift);
     }
