@@ -82,7 +82,8 @@ test("the consent sheet fits 320 px and its links take a finger", async ({ page 
   const sheet = page.getByRole("dialog", { name: "温馨提示" });
   await expect(sheet).toBeVisible();
   expect(await sidewaysOverflow(page)).toBe(0);
-  expect(await smallTargets(page, ".qv-bottom-dialog-sheet")).toEqual([]);
+  // Visible as soon as it starts to rise: its buttons are measured once it has settled.
+  await expect.poll(() => smallTargets(page, ".qv-bottom-dialog-sheet")).toEqual([]);
 });
 
 test("the about page fits 320 px and its footer links take a finger", async ({ page }) => {
