@@ -1,17 +1,15 @@
 // A staggered (waterfall) grid: each new card goes to the column that is shortest at the time, so
 // cards of different heights keep the columns even. Cards already placed keep their column and
-// place when more are appended; only the new ones are measured and placed.
+// place when more are appended.
+//
+// Every card is mounted once, as a child of one box, and positioned absolutely in its column: a
+// card is never moved to another parent (React would mount it again) and nothing reads layout. One
+// resize observer reports the cards' heights after the browser's own layout; new cards take their
+// columns from those heights before the frame is painted, and later height changes (a card drawn
+// for the first time as it comes on screen) only move the cards below it in its column.
 
 import "./staggered_grid.css";
-import {
-  type CSSProperties,
-  Fragment,
-  type Key,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 
 export interface StaggeredGridProps<T> {
   items: readonly T[];
@@ -19,9 +17,13 @@ export interface StaggeredGridProps<T> {
   itemKey: (item: T) => Key;
   renderItem: (item: T) => ReactNode;
   className?: string;
-  columnClassName?: string;
-  columnStyle?: CSSProperties;
+  /** Space between columns and between the cards of a column, in px. */
+  gap?: number;
+  /** The height taken for a card until it has been laid out, in px. */
+  estimatedItemHeight?: number;
 }
+
+const defaults = { gap: 8, estimatedItemHeight: 300 };
 
 /**
  * Puts each new item, in order, into the column whose height (with the items already put there in
@@ -48,72 +50,181 @@ export function placeItems(
   });
 }
 
-export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
-  const { items, itemKey, columnClassName, columnStyle } = props;
-  const columns = Math.max(1, Math.trunc(props.columns) || 1);
-  const placement = useRef({ columns, at: new Map<Key, number>() });
-  if (placement.current.columns !== columns) placement.current = { columns, at: new Map() };
-  const assigned = placement.current.at;
-  const [, setPlaced] = useState(0);
-  const gridRef = useRef<HTMLDivElement>(null);
-  const pendingRef = useRef<HTMLDivElement>(null);
-  const [pendingWidth, setPendingWidth] = useState<number | undefined>(undefined);
+export interface GridLayout {
+  /** Each item's column and top, in list order, and whether it has taken its column. */
+  readonly places: readonly { column: number; top: number; placed: boolean }[];
+  /** The tallest column's height. */
+  readonly height: number;
+}
 
-  const lanes: T[][] = Array.from({ length: columns }, () => []);
-  const pending: T[] = [];
-  for (const item of items) {
-    const column = assigned.get(itemKey(item));
-    if (column === undefined) pending.push(item);
-    else lanes[column].push(item);
+/**
+ * Lays out `keys` in list order: an item with a column keeps it; the first items without one take
+ * theirs by `placeItems` once they are measured (an unmeasured one stops the placing, so later
+ * items wait for it); items still waiting follow, where their estimated heights would put them.
+ * Without `waitForMeasure` an unmeasured item is placed by its estimate. `columnOf` gains the
+ * columns given.
+ */
+export function layoutGrid(
+  keys: readonly Key[],
+  columns: number,
+  gap: number,
+  columnOf: Map<Key, number>,
+  heightOf: ReadonlyMap<Key, number>,
+  estimate: number,
+  waitForMeasure = true,
+): GridLayout {
+  const sums = Array.from({ length: columns }, () => 0);
+  const counts = Array.from({ length: columns }, () => 0);
+  const places: { column: number; top: number; placed: boolean }[] = [];
+  let placing = true;
+  for (const key of keys) {
+    const measured = heightOf.get(key);
+    const height = measured ?? estimate;
+    let column = columnOf.get(key);
+    let placed = column !== undefined && column < columns;
+    if (column === undefined || column >= columns) {
+      [column] = placeItems(sums, counts, [height], gap);
+      placed = placing && (measured !== undefined || !waitForMeasure);
+      if (placed) columnOf.set(key, column);
+      else placing = false;
+    }
+    const top = sums[column] + (counts[column] > 0 ? gap : 0);
+    places.push({ column, top, placed });
+    sums[column] = top + height;
+    counts[column] += 1;
   }
+  return { places, height: Math.max(0, ...sums) };
+}
+
+interface GridState {
+  columns: number;
+  columnOf: Map<Key, number>;
+  heightOf: Map<Key, number>;
+  elementOf: Map<Key, HTMLElement>;
+  keyOf: WeakMap<Element, Key>;
+  refOf: Map<Key, (element: HTMLElement | null) => void>;
+  /** What each card's style was last set to, so unchanged cards are not written. */
+  written: WeakMap<HTMLElement, string>;
+  keys: readonly Key[];
+  observer: ResizeObserver | null;
+}
+
+export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
+  const { items, itemKey, renderItem } = props;
+  const gap = props.gap ?? defaults.gap;
+  const estimate = props.estimatedItemHeight ?? defaults.estimatedItemHeight;
+  const columns = Math.max(1, Math.trunc(props.columns) || 1);
+  const canvas = useRef<HTMLDivElement>(null);
+  const state = useRef<GridState | null>(null);
+  if (state.current === null) {
+    state.current = {
+      columns,
+      columnOf: new Map(),
+      heightOf: new Map(),
+      elementOf: new Map(),
+      keyOf: new WeakMap(),
+      refOf: new Map(),
+      written: new WeakMap(),
+      keys: [],
+      observer: null,
+    };
+  }
+  const grid = state.current;
+  if (grid.columns !== columns) {
+    grid.columns = columns;
+    grid.columnOf = new Map();
+  }
+  grid.keys = items.map(itemKey);
+
+  // Positions are written straight to the cards: a height change redraws no React tree.
+  const place = useCallback(() => {
+    const box = canvas.current;
+    if (!box) return;
+    const { columns: count, keys, elementOf, written } = grid;
+    // Without an observer no height will come: the estimate is all there is.
+    const measuring = typeof ResizeObserver !== "undefined";
+    const layout = layoutGrid(keys, count, gap, grid.columnOf, grid.heightOf, estimate, measuring);
+    const width = `(100% - ${(count - 1) * gap}px) / ${count}`;
+    layout.places.forEach(({ column, top, placed }, index) => {
+      const element = elementOf.get(keys[index]);
+      if (!element) return;
+      const style = `${count}:${column}:${top}:${placed}`;
+      if (written.get(element) === style) return;
+      written.set(element, style);
+      element.style.width = `calc(${width})`;
+      element.style.left = column === 0 ? "0px" : `calc(${width} * ${column} + ${column * gap}px)`;
+      element.style.top = `${top}px`;
+      // Cards still waiting for their column are not shown where the estimate put them.
+      element.style.visibility = placed ? "" : "hidden";
+    });
+    box.style.height = `${layout.height}px`;
+  }, [grid, gap, estimate]);
 
   useLayoutEffect(() => {
-    const grid = gridRef.current;
-    const holder = pendingRef.current;
-    if (!grid || !holder || pending.length === 0) return;
-    const lanesShown = [...grid.children].filter((child) => child !== holder) as HTMLElement[];
-    const width = lanesShown[0]?.clientWidth;
-    if (columnStyle?.width === undefined && width && width !== pendingWidth) {
-      // Measure again once the unseen column has the real column width.
-      setPendingWidth(width);
-      return;
-    }
-    const gap = Number.parseFloat(getComputedStyle(lanesShown[0] ?? holder).rowGap) || 0;
-    const heights = lanesShown.map((lane) => lane.getBoundingClientRect().height);
-    const counts = lanesShown.map((lane) => lane.childElementCount);
-    const itemHeights = [...holder.children].map((child) => child.getBoundingClientRect().height);
-    const columnsOf = placeItems(heights, counts, itemHeights, gap);
-    pending.forEach((item, index) => {
-      assigned.set(itemKey(item), columnsOf[index] ?? 0);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = grid.keyOf.get(entry.target);
+        if (key === undefined) continue;
+        const size = entry.borderBoxSize?.[0];
+        const width = size ? size.inlineSize : entry.contentRect.width;
+        const height = size ? size.blockSize : entry.contentRect.height;
+        // A card out of rendering (a hidden tab) reports no size: it keeps the one it had.
+        if (width === 0 && height === 0) continue;
+        if (grid.heightOf.get(key) === height) continue;
+        grid.heightOf.set(key, height);
+        changed = true;
+      }
+      if (changed) place();
     });
-    setPlaced((value) => value + 1);
+    grid.observer = observer;
+    for (const element of grid.elementOf.values()) observer.observe(element);
+    return () => {
+      observer.disconnect();
+      grid.observer = null;
+    };
+  }, [grid, place]);
+
+  useLayoutEffect(() => {
+    place();
   });
 
+  const refFor = (key: Key) => {
+    let ref = grid.refOf.get(key);
+    if (!ref) {
+      ref = (element: HTMLElement | null) => {
+        const last = grid.elementOf.get(key);
+        if (last && last !== element) {
+          grid.observer?.unobserve(last);
+          grid.elementOf.delete(key);
+          grid.heightOf.delete(key);
+        }
+        if (!element) {
+          grid.refOf.delete(key);
+          return;
+        }
+        grid.elementOf.set(key, element);
+        grid.keyOf.set(element, key);
+        grid.observer?.observe(element);
+      };
+      grid.refOf.set(key, ref);
+    }
+    return ref;
+  };
+
   return (
-    <div
-      ref={gridRef}
-      className={props.className ? `vk-staggered-grid ${props.className}` : "vk-staggered-grid"}
-    >
-      {lanes.map((lane, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: columns are positions of the grid
-        <div key={index} className={columnClassName} style={columnStyle}>
-          {lane.map((item) => (
-            <Fragment key={itemKey(item)}>{props.renderItem(item)}</Fragment>
-          ))}
-        </div>
-      ))}
-      {pending.length > 0 && (
-        <div
-          ref={pendingRef}
-          className={columnClassName ? `${columnClassName} vk-staggered-pending` : "vk-staggered-pending"}
-          style={{ width: pendingWidth, ...columnStyle }}
-          aria-hidden="true"
-        >
-          {pending.map((item) => (
-            <Fragment key={itemKey(item)}>{props.renderItem(item)}</Fragment>
-          ))}
-        </div>
-      )}
+    <div className={props.className ? `vk-staggered-grid ${props.className}` : "vk-staggered-grid"}>
+      <div ref={canvas} className="vk-staggered-canvas">
+        {items.map((item, index) => {
+          const key = grid.keys[index];
+          return (
+            <div key={key} ref={refFor(key)} className="vk-staggered-item">
+              {renderItem(item)}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,201 @@
+import { act, render } from "@testing-library/react";
+import { useLayoutEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { layoutGrid, placeItems, StaggeredGrid } from "./staggered_grid";
+
+describe("placeItems", () => {
+  it.each([
+    // columns' heights and counts, new items' heights -> their columns
+    { heights: [0, 0], counts: [0, 0], items: [100, 40, 40, 40], expected: [0, 1, 1, 1] },
+    { heights: [300, 100], counts: [2, 1], items: [50, 50, 50], expected: [1, 1, 1] },
+    // Unmeasured items (a hidden tab) deal round the columns.
+    { heights: [0, 0, 0], counts: [0, 0, 0], items: [0, 0, 0, 0], expected: [0, 1, 2, 0] },
+    // The gap counts before every item but a column's first.
+    { heights: [100, 0], counts: [1, 0], items: [95, 1, 1], expected: [1, 1, 0] },
+  ])("places $items into $heights as $expected", ({ heights, counts, items, expected }) => {
+    expect(placeItems(heights, counts, items, 8)).toEqual(expected);
+  });
+});
+
+describe("layoutGrid", () => {
+  it("stacks each column with its gaps, and places only up to the first unmeasured item", () => {
+    const columnOf = new Map<string, number>();
+    const heights = new Map([
+      ["a", 100],
+      ["b", 40],
+      ["d", 10],
+    ]);
+    const layout = layoutGrid(["a", "b", "c", "d"], 2, 8, columnOf, heights, 50);
+    expect(layout.places).toEqual([
+      { column: 0, top: 0, placed: true },
+      { column: 1, top: 0, placed: true },
+      // c waits for its height; d, though measured, waits behind it.
+      { column: 1, top: 48, placed: false },
+      { column: 1, top: 106, placed: false },
+    ]);
+    expect(layout.height).toBe(116);
+    expect([...columnOf]).toEqual([
+      ["a", 0],
+      ["b", 1],
+    ]);
+  });
+
+  it("keeps placed items in their columns when heights change, moving only the items below", () => {
+    const columnOf = new Map([
+      ["a", 0],
+      ["b", 1],
+      ["c", 1],
+    ]);
+    const heights = new Map([
+      ["a", 100],
+      ["b", 300],
+      ["c", 10],
+    ]);
+    const layout = layoutGrid(["a", "b", "c"], 2, 8, columnOf, heights, 50);
+    expect(layout.places).toEqual([
+      { column: 0, top: 0, placed: true },
+      { column: 1, top: 0, placed: true },
+      { column: 1, top: 308, placed: true },
+    ]);
+    expect(layout.height).toBe(318);
+  });
+
+  it("places unmeasured items by their estimate when no height will come", () => {
+    const columnOf = new Map<string, number>();
+    const layout = layoutGrid(["a", "b", "c"], 2, 8, columnOf, new Map(), 50, false);
+    expect(layout.places.map(({ column, placed }) => [column, placed])).toEqual([
+      [0, true],
+      [1, true],
+      [0, true],
+    ]);
+  });
+});
+
+// jsdom lays nothing out: each card's height is set by hand and the observer reports it when the
+// test says so, as the browser does after its layout.
+let observed = new Set<Element>();
+let report: (entries: ResizeObserverEntry[]) => void = () => undefined;
+const heightOf = new Map<number, number>();
+
+function resize(ids: number[]) {
+  const entries = [...observed]
+    .filter((element) => ids.includes(Number((element as HTMLElement).firstElementChild?.id)))
+    .map((target) => {
+      const blockSize = heightOf.get(Number(target.firstElementChild?.id)) ?? 0;
+      // A card out of rendering has no size at all.
+      const inlineSize = blockSize === 0 ? 0 : 100;
+      return {
+        target,
+        borderBoxSize: [{ inlineSize, blockSize }],
+        contentRect: { width: inlineSize, height: blockSize },
+      } as unknown as ResizeObserverEntry;
+    });
+  act(() => report(entries));
+}
+
+beforeEach(() => {
+  observed = new Set();
+  heightOf.clear();
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(callback: (entries: ResizeObserverEntry[]) => void) {
+        report = callback;
+      }
+      observe(element: Element) {
+        observed.add(element);
+      }
+      unobserve(element: Element) {
+        observed.delete(element);
+      }
+      disconnect() {
+        observed.clear();
+      }
+    },
+  );
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const mounts = new Map<number, number>();
+
+function Card({ id }: { id: number }) {
+  useLayoutEffect(() => {
+    mounts.set(id, (mounts.get(id) ?? 0) + 1);
+  }, [id]);
+  return <div id={String(id)}>{id}</div>;
+}
+
+function Grid({ ids }: { ids: number[] }) {
+  return (
+    <StaggeredGrid
+      columns={2}
+      items={ids}
+      itemKey={(id) => id}
+      renderItem={(id) => <Card id={id} />}
+      estimatedItemHeight={50}
+    />
+  );
+}
+
+function placeOf(container: HTMLElement, id: number) {
+  const item = container.querySelector(`[id="${id}"]`)?.parentElement as HTMLElement;
+  return {
+    column: item.style.left === "0px" ? 0 : 1,
+    top: item.style.top,
+    shown: item.style.visibility !== "hidden",
+  };
+}
+
+describe("StaggeredGrid", () => {
+  beforeEach(() => mounts.clear());
+
+  it("mounts each card once, in its column, as pages are appended", () => {
+    for (const [id, height] of [
+      [1, 100],
+      [2, 40],
+      [3, 40],
+      [4, 40],
+      [5, 40],
+    ])
+      heightOf.set(id, height);
+    const { container, rerender } = render(<Grid ids={[1, 2, 3]} />);
+    // Not shown where the estimate put them until their heights are known.
+    expect(placeOf(container, 3).shown).toBe(false);
+    resize([1, 2, 3]);
+    expect([1, 2, 3].map((id) => placeOf(container, id))).toEqual([
+      { column: 0, top: "0px", shown: true },
+      { column: 1, top: "0px", shown: true },
+      { column: 1, top: "48px", shown: true },
+    ]);
+
+    rerender(<Grid ids={[1, 2, 3, 4, 5]} />);
+    resize([4, 5]);
+    expect([1, 2, 3, 4, 5].map((id) => placeOf(container, id).column)).toEqual([0, 1, 1, 1, 0]);
+    expect(placeOf(container, 5).top).toBe("108px");
+    expect((container.querySelector(".vk-staggered-canvas") as HTMLElement).style.height).toBe("148px");
+    expect([...mounts]).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+      [5, 1],
+    ]);
+  });
+
+  it("moves the cards below one that grows, and keeps a hidden card's height", () => {
+    for (const id of [1, 2, 3]) heightOf.set(id, 40);
+    const { container } = render(<Grid ids={[1, 2, 3]} />);
+    resize([1, 2, 3]);
+    expect(placeOf(container, 3)).toEqual({ column: 0, top: "48px", shown: true });
+    heightOf.set(1, 90);
+    resize([1]);
+    expect(placeOf(container, 3)).toEqual({ column: 0, top: "98px", shown: true });
+    // Out of rendering (display: none above it) a card reports no size.
+    heightOf.set(1, 0);
+    resize([1]);
+    expect(placeOf(container, 3).top).toBe("98px");
+  });
+});
