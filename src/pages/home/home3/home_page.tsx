@@ -187,6 +187,11 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
   collapseRef.current = collapse;
 
   // The header's looks follow the scroll, one style write a frame, never a render.
+  const painted = useRef("");
+  // A render may have put new boxes in place: the next scroll frame writes them again.
+  useLayoutEffect(() => {
+    painted.current = "";
+  });
   useEffect(() => {
     const scroller = scrollRef.current;
     const root = rootRef.current;
@@ -199,6 +204,9 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
       // Written on the few boxes that use them: a variable set on the page would restyle every card.
       const progress = String(end > 0 ? collapseProgress(top, end) : 1);
       const ground = String(tabBarGround(top - end));
+      // Past the header nothing changes: the page (every card in it) is not searched for the boxes.
+      if (`${progress}:${ground}` === painted.current) return;
+      painted.current = `${progress}:${ground}`;
       for (const box of root.querySelectorAll<HTMLElement>(".home-toolbar, .home-entries")) {
         if (box.style.getPropertyValue("--home-p") !== progress) box.style.setProperty("--home-p", progress);
       }

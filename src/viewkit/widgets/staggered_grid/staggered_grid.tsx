@@ -7,6 +7,10 @@
 // resize observer reports the cards' heights after the browser's own layout; new cards take their
 // columns from those heights before the frame is painted, and later height changes (a card drawn
 // for the first time as it comes on screen) only move the cards below it in its column.
+//
+// Cards drawn only as they come on screen (`content-visibility: auto`) can take their unseen height
+// from `--vk-staggered-estimate`, which the grid sets to the height most of its drawn cards have:
+// a card that then comes on screen at that height moves nothing.
 
 import "./staggered_grid.css";
 import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
@@ -19,7 +23,10 @@ export interface StaggeredGridProps<T> {
   className?: string;
   /** Space between columns and between the cards of a column, in px. */
   gap?: number;
-  /** The height taken for a card until it has been laid out, in px. */
+  /**
+   * The height taken for a card until it has been laid out, in px, until the heights of drawn
+   * cards give a better one.
+   */
   estimatedItemHeight?: number;
 }
 
@@ -48,6 +55,22 @@ export function placeItems(
     counts[best] += 1;
     return best;
   });
+}
+
+/**
+ * The estimate for cards not yet drawn: the height seen most often among drawn cards (a height
+ * other than the estimate itself, which undrawn cards report), or `current` while none is seen.
+ */
+export function learnedEstimate(seen: ReadonlyMap<number, number>, current: number): number {
+  let best = current;
+  let bestCount = 0;
+  for (const [height, count] of seen) {
+    if (count > bestCount) {
+      best = height;
+      bestCount = count;
+    }
+  }
+  return best;
 }
 
 export interface GridLayout {
@@ -107,12 +130,15 @@ interface GridState {
   written: WeakMap<HTMLElement, string>;
   keys: readonly Key[];
   observer: ResizeObserver | null;
+  /** How many reports gave each height other than the estimate of the time. */
+  seen: Map<number, number>;
+  estimate: number | null;
 }
 
 export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
   const { items, itemKey, renderItem } = props;
   const gap = props.gap ?? defaults.gap;
-  const estimate = props.estimatedItemHeight ?? defaults.estimatedItemHeight;
+  const firstEstimate = props.estimatedItemHeight ?? defaults.estimatedItemHeight;
   const columns = Math.max(1, Math.trunc(props.columns) || 1);
   const canvas = useRef<HTMLDivElement>(null);
   const state = useRef<GridState | null>(null);
@@ -127,6 +153,8 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
       written: new WeakMap(),
       keys: [],
       observer: null,
+      seen: new Map(),
+      estimate: null,
     };
   }
   const grid = state.current;
@@ -141,6 +169,11 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     const box = canvas.current;
     if (!box) return;
     const { columns: count, keys, elementOf, written } = grid;
+    const estimate = learnedEstimate(grid.seen, grid.estimate ?? firstEstimate);
+    if (estimate !== grid.estimate) {
+      grid.estimate = estimate;
+      box.style.setProperty("--vk-staggered-estimate", `${estimate}px`);
+    }
     // Without an observer no height will come: the estimate is all there is.
     const measuring = typeof ResizeObserver !== "undefined";
     const layout = layoutGrid(keys, count, gap, grid.columnOf, grid.heightOf, estimate, measuring);
@@ -158,7 +191,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
       element.style.visibility = placed ? "" : "hidden";
     });
     box.style.height = `${layout.height}px`;
-  }, [grid, gap, estimate]);
+  }, [grid, gap, firstEstimate]);
 
   useLayoutEffect(() => {
     if (typeof ResizeObserver === "undefined") return;
@@ -174,6 +207,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
         if (width === 0 && height === 0) continue;
         if (grid.heightOf.get(key) === height) continue;
         grid.heightOf.set(key, height);
+        if (height !== grid.estimate) grid.seen.set(height, (grid.seen.get(height) ?? 0) + 1);
         changed = true;
       }
       if (changed) place();
