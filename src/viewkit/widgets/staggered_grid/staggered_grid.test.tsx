@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { layoutGrid, placeItems, StaggeredGrid } from "./staggered_grid";
+import { layoutGrid, learnedEstimate, placeItems, StaggeredGrid } from "./staggered_grid";
 
 describe("placeItems", () => {
   it.each([
@@ -68,6 +68,31 @@ describe("layoutGrid", () => {
       [1, true],
       [0, true],
     ]);
+  });
+});
+
+describe("learnedEstimate", () => {
+  it.each([
+    { seen: [], current: 300, expected: 300 },
+    {
+      seen: [
+        [319.2, 5],
+        [336, 2],
+      ],
+      current: 300,
+      expected: 319.2,
+    },
+    // A tie keeps the height seen first.
+    {
+      seen: [
+        [336, 2],
+        [319.2, 2],
+      ],
+      current: 300,
+      expected: 336,
+    },
+  ])("learns $expected from $seen", ({ seen, current, expected }) => {
+    expect(learnedEstimate(new Map(seen as [number, number][]), current)).toBe(expected);
   });
 });
 
@@ -183,6 +208,20 @@ describe("StaggeredGrid", () => {
       [4, 1],
       [5, 1],
     ]);
+  });
+
+  it("gives unseen cards the height most drawn cards have", () => {
+    for (const [id, height] of [
+      [1, 90],
+      [2, 40],
+      [3, 40],
+    ])
+      heightOf.set(id, height);
+    const { container } = render(<Grid ids={[1, 2, 3]} />);
+    const canvas = container.querySelector(".vk-staggered-canvas") as HTMLElement;
+    expect(canvas.style.getPropertyValue("--vk-staggered-estimate")).toBe("50px");
+    resize([1, 2, 3]);
+    expect(canvas.style.getPropertyValue("--vk-staggered-estimate")).toBe("40px");
   });
 
   it("moves the cards below one that grows, and keeps a hidden card's height", () => {
