@@ -158,11 +158,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     };
   }
   const grid = state.current;
-  if (grid.columns !== columns) {
-    grid.columns = columns;
-    grid.columnOf = new Map();
-  }
-  grid.keys = items.map(itemKey);
+  const keys = items.map(itemKey);
 
   // Positions are written straight to the cards: a height change redraws no React tree.
   const place = useCallback(() => {
@@ -220,7 +216,13 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     };
   }, [grid, place]);
 
+  // What the last commit shows is what the observer's reports are placed against.
   useLayoutEffect(() => {
+    if (grid.columns !== columns) {
+      grid.columns = columns;
+      grid.columnOf = new Map();
+    }
+    grid.keys = keys;
     place();
   });
 
@@ -251,7 +253,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     <div className={props.className ? `vk-staggered-grid ${props.className}` : "vk-staggered-grid"}>
       <div ref={canvas} className="vk-staggered-canvas">
         {items.map((item, index) => {
-          const key = grid.keys[index];
+          const key = keys[index];
           return (
             <div key={key} ref={refFor(key)} className="vk-staggered-item">
               {renderItem(item)}
