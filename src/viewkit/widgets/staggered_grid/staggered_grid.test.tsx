@@ -210,7 +210,7 @@ describe("StaggeredGrid", () => {
     ]);
   });
 
-  it("gives unseen cards the height most drawn cards have", () => {
+  it("gives unseen cards, from the next frame, the height most drawn cards have", async () => {
     for (const [id, height] of [
       [1, 90],
       [2, 40],
@@ -221,6 +221,8 @@ describe("StaggeredGrid", () => {
     const canvas = container.querySelector(".vk-staggered-canvas") as HTMLElement;
     expect(canvas.style.getPropertyValue("--vk-staggered-estimate")).toBe("50px");
     resize([1, 2, 3]);
+    expect(canvas.style.getPropertyValue("--vk-staggered-estimate")).toBe("50px");
+    await act(() => new Promise((done) => requestAnimationFrame(done)));
     expect(canvas.style.getPropertyValue("--vk-staggered-estimate")).toBe("40px");
   });
 

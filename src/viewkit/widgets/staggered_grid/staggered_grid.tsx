@@ -133,6 +133,8 @@ interface GridState {
   /** How many reports gave each height other than the estimate of the time. */
   seen: Map<number, number>;
   estimate: number | null;
+  /** The frame that writes a newly learned estimate, or 0. */
+  relearn: number;
 }
 
 export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
@@ -155,6 +157,7 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
       observer: null,
       seen: new Map(),
       estimate: null,
+      relearn: 0,
     };
   }
   const grid = state.current;
@@ -165,10 +168,20 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     const box = canvas.current;
     if (!box) return;
     const { columns: count, keys, elementOf, written } = grid;
-    const estimate = learnedEstimate(grid.seen, grid.estimate ?? firstEstimate);
-    if (estimate !== grid.estimate) {
+    const estimate = grid.estimate ?? firstEstimate;
+    if (grid.estimate === null) {
       grid.estimate = estimate;
       box.style.setProperty("--vk-staggered-estimate", `${estimate}px`);
+    }
+    // A new estimate resizes every unseen card: written in the next frame, not while the observer
+    // reports (its resizes would be reported late, as an error).
+    const learned = learnedEstimate(grid.seen, estimate);
+    if (learned !== estimate && grid.relearn === 0) {
+      grid.relearn = requestAnimationFrame(() => {
+        grid.relearn = 0;
+        grid.estimate = learnedEstimate(grid.seen, grid.estimate ?? firstEstimate);
+        canvas.current?.style.setProperty("--vk-staggered-estimate", `${grid.estimate}px`);
+      });
     }
     // Without an observer no height will come: the estimate is all there is.
     const measuring = typeof ResizeObserver !== "undefined";
@@ -213,6 +226,8 @@ export function StaggeredGrid<T>(props: StaggeredGridProps<T>) {
     return () => {
       observer.disconnect();
       grid.observer = null;
+      cancelAnimationFrame(grid.relearn);
+      grid.relearn = 0;
     };
   }, [grid, place]);
 
