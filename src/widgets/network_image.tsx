@@ -104,7 +104,6 @@ export function CustomNetworkImage(props: CustomNetworkImageProps) {
       className="qv-network-image-frame"
       style={{ width: picture.width, height: picture.height, borderRadius: clip ? radius : undefined }}
       data-clip={clip || undefined}
-      data-sized={picture.width !== undefined && picture.height !== undefined ? "" : undefined}
     >
       {!empty && (
         <img

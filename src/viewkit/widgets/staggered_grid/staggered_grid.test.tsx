@@ -1,19 +1,22 @@
 import { act, render } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { layoutGrid, learnedEstimate, placeItems, StaggeredGrid } from "./staggered_grid";
+import { layoutGrid, learnedEstimate, StaggeredGrid } from "./staggered_grid";
 
-describe("placeItems", () => {
+describe("shortest column", () => {
   it.each([
-    // columns' heights and counts, new items' heights -> their columns
-    { heights: [0, 0], counts: [0, 0], items: [100, 40, 40, 40], expected: [0, 1, 1, 1] },
-    { heights: [300, 100], counts: [2, 1], items: [50, 50, 50], expected: [1, 1, 1] },
-    // Unmeasured items (a hidden tab) deal round the columns.
-    { heights: [0, 0, 0], counts: [0, 0, 0], items: [0, 0, 0, 0], expected: [0, 1, 2, 0] },
-    // The gap counts before every item but a column's first.
-    { heights: [100, 0], counts: [1, 0], items: [95, 1, 1], expected: [1, 1, 0] },
-  ])("places $items into $heights as $expected", ({ heights, counts, items, expected }) => {
-    expect(placeItems(heights, counts, items, 8)).toEqual(expected);
+    // new items' heights, all measured, into an empty grid of `columns` -> their columns
+    { columns: 2, items: [100, 40, 40, 40], expected: [0, 1, 1, 1] },
+    { columns: 2, items: [300, 100, 50, 50, 50], expected: [0, 1, 1, 1, 1] },
+    // Items of no height deal round the columns.
+    { columns: 3, items: [0, 0, 0, 0], expected: [0, 1, 2, 0] },
+    // The gap counts before every item but a column's first: 95 + 8 + 1 > 100.
+    { columns: 2, items: [100, 95, 1, 1], expected: [0, 1, 1, 0] },
+  ])("places $items in $columns columns as $expected", ({ columns, items, expected }) => {
+    const keys = items.map((_, index) => index);
+    const heights = new Map(items.map((height, index) => [index, height]));
+    const layout = layoutGrid(keys, columns, 8, new Map(), heights, 50);
+    expect(layout.places.map(({ column }) => column)).toEqual(expected);
   });
 });
 
@@ -27,11 +30,11 @@ describe("layoutGrid", () => {
     ]);
     const layout = layoutGrid(["a", "b", "c", "d"], 2, 8, columnOf, heights, 50);
     expect(layout.places).toEqual([
-      { column: 0, top: 0, placed: true },
-      { column: 1, top: 0, placed: true },
+      { column: 0, top: 0 },
+      { column: 1, top: 0 },
       // c waits for its height; d, though measured, waits behind it.
-      { column: 1, top: 48, placed: false },
-      { column: 1, top: 106, placed: false },
+      { column: 1, top: 48 },
+      { column: 1, top: 106 },
     ]);
     expect(layout.height).toBe(116);
     expect([...columnOf]).toEqual([
@@ -53,9 +56,9 @@ describe("layoutGrid", () => {
     ]);
     const layout = layoutGrid(["a", "b", "c"], 2, 8, columnOf, heights, 50);
     expect(layout.places).toEqual([
-      { column: 0, top: 0, placed: true },
-      { column: 1, top: 0, placed: true },
-      { column: 1, top: 308, placed: true },
+      { column: 0, top: 0 },
+      { column: 1, top: 0 },
+      { column: 1, top: 308 },
     ]);
     expect(layout.height).toBe(318);
   });
@@ -63,11 +66,8 @@ describe("layoutGrid", () => {
   it("places unmeasured items by their estimate when no height will come", () => {
     const columnOf = new Map<string, number>();
     const layout = layoutGrid(["a", "b", "c"], 2, 8, columnOf, new Map(), 50, false);
-    expect(layout.places.map(({ column, placed }) => [column, placed])).toEqual([
-      [0, true],
-      [1, true],
-      [0, true],
-    ]);
+    expect(layout.places.map(({ column }) => column)).toEqual([0, 1, 0]);
+    expect(columnOf.size).toBe(3);
   });
 });
 
@@ -168,9 +168,8 @@ function Grid({ ids }: { ids: number[] }) {
 function placeOf(container: HTMLElement, id: number) {
   const item = container.querySelector(`[id="${id}"]`)?.parentElement as HTMLElement;
   return {
-    column: item.style.left === "0px" ? 0 : 1,
+    column: Number(item.style.getPropertyValue("--vk-column")),
     top: item.style.top,
-    shown: item.style.visibility !== "hidden",
   };
 }
 
@@ -187,13 +186,13 @@ describe("StaggeredGrid", () => {
     ])
       heightOf.set(id, height);
     const { container, rerender } = render(<Grid ids={[1, 2, 3]} />);
-    // Not shown where the estimate put them until their heights are known.
-    expect(placeOf(container, 3).shown).toBe(false);
+    // Until their heights are known cards wait for their columns.
+    expect(placeOf(container, 3).column).toBe(0);
     resize([1, 2, 3]);
     expect([1, 2, 3].map((id) => placeOf(container, id))).toEqual([
-      { column: 0, top: "0px", shown: true },
-      { column: 1, top: "0px", shown: true },
-      { column: 1, top: "48px", shown: true },
+      { column: 0, top: "0px" },
+      { column: 1, top: "0px" },
+      { column: 1, top: "48px" },
     ]);
 
     rerender(<Grid ids={[1, 2, 3, 4, 5]} />);
@@ -230,10 +229,10 @@ describe("StaggeredGrid", () => {
     for (const id of [1, 2, 3]) heightOf.set(id, 40);
     const { container } = render(<Grid ids={[1, 2, 3]} />);
     resize([1, 2, 3]);
-    expect(placeOf(container, 3)).toEqual({ column: 0, top: "48px", shown: true });
+    expect(placeOf(container, 3)).toEqual({ column: 0, top: "48px" });
     heightOf.set(1, 90);
     resize([1]);
-    expect(placeOf(container, 3)).toEqual({ column: 0, top: "98px", shown: true });
+    expect(placeOf(container, 3)).toEqual({ column: 0, top: "98px" });
     // Out of rendering (display: none above it) a card reports no size.
     heightOf.set(1, 0);
     resize([1]);
