@@ -197,9 +197,9 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
     const root = rootRef.current;
     if (!scroller || !root) return;
     let frame = 0;
-    const paint = () => {
+    // A new scroller is at its top: reading it would lay out the page being built.
+    const paint = (top = scroller.scrollTop) => {
       frame = 0;
-      const top = scroller.scrollTop;
       const end = collapseRef.current;
       // Written on the few boxes that use them: a variable set on the page would restyle every card.
       const progress = String(end > 0 ? collapseProgress(top, end) : 1);
@@ -214,9 +214,9 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
       if (bar && bar.style.getPropertyValue("--home-t") !== ground) bar.style.setProperty("--home-t", ground);
     };
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(paint);
+      if (frame === 0) frame = requestAnimationFrame(() => paint());
     };
-    paint();
+    paint(0);
     scroller.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       scroller.removeEventListener("scroll", onScroll);
