@@ -153,10 +153,10 @@ function Card({ id }: { id: number }) {
   return <div id={String(id)}>{id}</div>;
 }
 
-function Grid({ ids }: { ids: number[] }) {
+function Grid({ ids, columns = 2 }: { ids: number[]; columns?: number }) {
   return (
     <StaggeredGrid
-      columns={2}
+      columns={columns}
       items={ids}
       itemKey={(id) => id}
       renderItem={(id) => <Card id={id} />}
@@ -223,6 +223,20 @@ describe("StaggeredGrid", () => {
     expect(canvas.style.getPropertyValue("--vk-staggered-estimate")).toBe("50px");
     await act(() => new Promise((done) => requestAnimationFrame(done)));
     expect(canvas.style.getPropertyValue("--vk-staggered-estimate")).toBe("40px");
+  });
+
+  it("deals the cards again, without mounting them again, when the column count changes", () => {
+    for (const id of [1, 2, 3]) heightOf.set(id, 40);
+    const { container, rerender } = render(<Grid ids={[1, 2, 3]} />);
+    resize([1, 2, 3]);
+    expect([1, 2, 3].map((id) => placeOf(container, id).column)).toEqual([0, 1, 0]);
+    rerender(<Grid ids={[1, 2, 3]} columns={3} />);
+    expect([1, 2, 3].map((id) => placeOf(container, id))).toEqual([
+      { column: 0, top: "0px" },
+      { column: 1, top: "0px" },
+      { column: 2, top: "0px" },
+    ]);
+    expect([...mounts.values()]).toEqual([1, 1, 1]);
   });
 
   it("moves the cards below one that grows, and keeps a hidden card's height", () => {
