@@ -1,9 +1,9 @@
 import { act, render } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { layoutGrid, learnedEstimate, StaggeredGrid } from "./staggered_grid";
+import { layoutGrid, learnedEstimate, StaggeredGrid, shortestColumn } from "./staggered_grid";
 
-describe("shortest column", () => {
+describe("placing in list order", () => {
   it.each([
     // new items' heights, all measured, into an empty grid of `columns` -> their columns
     { columns: 2, items: [100, 40, 40, 40], expected: [0, 1, 1, 1] },
@@ -17,6 +17,20 @@ describe("shortest column", () => {
     const heights = new Map(items.map((height, index) => [index, height]));
     const layout = layoutGrid(keys, columns, 8, new Map(), heights, 50);
     expect(layout.places.map(({ column }) => column)).toEqual(expected);
+  });
+});
+
+describe("shortestColumn", () => {
+  it.each([
+    // columns' heights and counts -> the column a new item goes to
+    { heights: [100, 60], counts: [1, 1], expected: 1 },
+    { heights: [60, 60, 60], counts: [2, 1, 1], expected: 1 },
+    // Columns within half a pixel are even: the one with fewer cards, else the first, takes it.
+    { heights: [100.2, 100], counts: [1, 1], expected: 0 },
+    { heights: [100.4, 100], counts: [2, 1], expected: 1 },
+    { heights: [101, 100], counts: [1, 2], expected: 1 },
+  ])("puts the next item of $heights ($counts) in column $expected", ({ heights, counts, expected }) => {
+    expect(shortestColumn(heights, counts)).toBe(expected);
   });
 });
 

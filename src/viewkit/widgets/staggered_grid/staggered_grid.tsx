@@ -31,16 +31,20 @@ export interface StaggeredGridProps<T> {
 /** Space between columns and between the cards of a column, in px (the style sheet's too). */
 const GAP = 8;
 
+/** Columns whose heights differ by no more than this are even. */
+const TIE_PX = 0.5;
+
 /**
  * The column a new item goes to: the one whose height (its items and the gaps between them) is
  * least; ties go to the column holding fewer items, then to the leftmost, so unmeasured items deal
  * round the columns.
  */
-function shortestColumn(heights: readonly number[], counts: readonly number[]): number {
+export function shortestColumn(heights: readonly number[], counts: readonly number[]): number {
   let best = 0;
   for (let at = 1; at < heights.length; at += 1) {
-    if (heights[at] < heights[best] || (heights[at] === heights[best] && counts[at] < counts[best]))
-      best = at;
+    // Measured boxes differ by sub-pixel noise with where they sit; that is no shorter column.
+    const tied = Math.abs(heights[at] - heights[best]) <= TIE_PX;
+    if ((!tied && heights[at] < heights[best]) || (tied && counts[at] < counts[best])) best = at;
   }
   return best;
 }
