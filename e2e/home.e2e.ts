@@ -213,6 +213,42 @@ test("opening the home and coming back from a product read the home data once", 
   expect(await homeRequests("/api/app/page/home")).toHaveLength(1);
 });
 
+test("a page over the home takes it out of rendering; back, the home is where it was left", async ({
+  page,
+}) => {
+  await storeLogin(page, await login("13800000001"), 11);
+  await openShell(page);
+  const homeLayer = layer(page, "/index");
+  const column = page.locator('[data-tab="主页"] .home-scroll');
+  await groupTab(page, "抗感染").tap();
+  const second = home(page).getByRole("tabpanel", { name: "抗感染" });
+  await expect(second.locator("[data-goods]").first()).toBeVisible();
+  await column.evaluate((element) => element.scrollTo(0, 600));
+  await expect.poll(() => column.evaluate((element) => element.scrollTop)).toBe(600);
+  // Marked, so that it can be found while the role queries skip the hidden home.
+  await second
+    .locator("[data-goods]")
+    .first()
+    .evaluate((element) => element.setAttribute("data-probe", ""));
+  const card = page.locator("[data-probe]");
+  const drawn = () => card.evaluate((element) => element.checkVisibility());
+
+  await card.locator(".qv-goods-title, img").first().tap();
+  await expect(layer(page, "/product")).toHaveAttribute("data-phase", "idle");
+  // Skipped by style, layout and intersection passes while the product page is on top.
+  await expect.poll(drawn).toBe(false);
+  expect(await homeLayer.evaluate((element) => getComputedStyle(element).contentVisibility)).toBe("hidden");
+  const under = await column.evaluate((element) => element.scrollTop);
+  expect(under).toBeGreaterThan(300);
+
+  await page.goBack();
+  await expect(layer(page, "/product")).toHaveCount(0);
+  expect(await drawn()).toBe(true);
+  expect(await column.evaluate((element) => element.scrollTop)).toBe(under);
+  await expect(groupTab(page, "抗感染")).toHaveAttribute("aria-selected", "true");
+  await expect(card).toBeInViewport();
+});
+
 test("a category shortcut opens the suppliers tab on it; a supplier card opens the storefront", async ({
   page,
 }, testInfo) => {
