@@ -47,6 +47,17 @@ const homeRequests = async (path: string) =>
     request.url.startsWith(path),
   );
 
+/** Touch listeners on the document that are not passive: each holds back every touch scroll. */
+async function blockingTouchListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send("Runtime.evaluate", { expression: "document" });
+  const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId ?? "" });
+  await cdp.detach();
+  return listeners.filter(
+    (listener) => (listener.type === "touchstart" || listener.type === "touchmove") && !listener.passive,
+  ).length;
+}
+
 test("the splash hands over a home with every entry; tabs page their goods to the end", async ({
   page,
 }, testInfo) => {
@@ -220,6 +231,9 @@ test("a page over the home takes it out of rendering; back, the home is where it
   await openShell(page);
   const homeLayer = layer(page, "/index");
   const column = page.locator('[data-tab="主页"] .home-scroll');
+  // A carousel's swiping listens on the whole document (touchstart and touchmove) while it shows.
+  await expect.poll(() => blockingTouchListeners(page)).toBeGreaterThan(0);
+  const onHome = await blockingTouchListeners(page);
   await groupTab(page, "抗感染").tap();
   const second = home(page).getByRole("tabpanel", { name: "抗感染" });
   await expect(second.locator("[data-goods]").first()).toBeVisible();
@@ -240,6 +254,8 @@ test("a page over the home takes it out of rendering; back, the home is where it
   expect(await homeLayer.evaluate((element) => getComputedStyle(element).contentVisibility)).toBe("hidden");
   const under = await column.evaluate((element) => element.scrollTop);
   expect(under).toBeGreaterThan(300);
+  // Only the product page's own pictures listen: the covered home's carousels hold back nothing.
+  await expect.poll(() => blockingTouchListeners(page)).toBe(2);
 
   await page.goBack();
   await expect(layer(page, "/product")).toHaveCount(0);
@@ -247,6 +263,7 @@ test("a page over the home takes it out of rendering; back, the home is where it
   expect(await column.evaluate((element) => element.scrollTop)).toBe(under);
   await expect(groupTab(page, "抗感染")).toHaveAttribute("aria-selected", "true");
   await expect(card).toBeInViewport();
+  await expect.poll(() => blockingTouchListeners(page)).toBe(onHome);
 });
 
 test("a category shortcut opens the suppliers tab on it; a supplier card opens the storefront", async ({
