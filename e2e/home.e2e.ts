@@ -229,11 +229,15 @@ test("a page over the home takes it out of rendering; back, the home is where it
 }) => {
   await storeLogin(page, await login("13800000001"), 11);
   await openShell(page);
-  const homeLayer = layer(page, "/index");
   const column = page.locator('[data-tab="主页"] .home-scroll');
   // A carousel's swiping listens on the whole document (touchstart and touchmove) while it shows.
   await expect.poll(() => blockingTouchListeners(page)).toBeGreaterThan(0);
   const onHome = await blockingTouchListeners(page);
+  // The carousel keeps its measured size under the page on top: the same library instance comes back.
+  const carousel = page.locator('[data-tab="主页"] .home-carousel .swiper');
+  await carousel.evaluate((element) => {
+    (element as unknown as { swiper: { kept?: boolean } }).swiper.kept = true;
+  });
   await groupTab(page, "抗感染").tap();
   const second = home(page).getByRole("tabpanel", { name: "抗感染" });
   await expect(second.locator("[data-goods]").first()).toBeVisible();
@@ -251,7 +255,6 @@ test("a page over the home takes it out of rendering; back, the home is where it
   await expect(layer(page, "/product")).toHaveAttribute("data-phase", "idle");
   // Skipped by style, layout and intersection passes while the product page is on top.
   await expect.poll(drawn).toBe(false);
-  expect(await homeLayer.evaluate((element) => getComputedStyle(element).contentVisibility)).toBe("hidden");
   const under = await column.evaluate((element) => element.scrollTop);
   expect(under).toBeGreaterThan(300);
   // Only the product page's own pictures listen: the covered home's carousels hold back nothing.
@@ -264,6 +267,11 @@ test("a page over the home takes it out of rendering; back, the home is where it
   await expect(groupTab(page, "抗感染")).toHaveAttribute("aria-selected", "true");
   await expect(card).toBeInViewport();
   await expect.poll(() => blockingTouchListeners(page)).toBe(onHome);
+  expect(
+    await carousel.evaluate(
+      (element) => (element as unknown as { swiper?: { kept?: boolean } }).swiper?.kept,
+    ),
+  ).toBe(true);
 });
 
 test("a category shortcut opens the suppliers tab on it; a supplier card opens the storefront", async ({

@@ -18,11 +18,11 @@ function historyDepth(page: Page): Promise<number | undefined> {
 }
 
 /**
- * Whether the layer's content takes part in rendering: false once the layer is out of rendering
+ * Whether the page's heading takes part in rendering: false once the page is out of rendering
  * (content-visibility: hidden), true under visibility: hidden alone.
  */
 function drawn(page: Page, name: string): Promise<boolean> {
-  return layer(page, name).evaluate((element) => element.firstElementChild?.checkVisibility() ?? false);
+  return layer(page, name).evaluate((element) => element.querySelector("h1")?.checkVisibility() ?? false);
 }
 
 /** Makes every transition started from now on stand still halfway. */
