@@ -14,6 +14,13 @@ async function open(page: Page, query: string) {
 const fixture = (page: Page) => page.evaluate(() => window.pullFixture);
 const firstRowTop = async (page: Page) => (await page.locator(".demo-row").first().boundingBox())?.y;
 
+/** The header arrow's rotation in degrees, 0 to 180. */
+const arrowTurn = (page: Page) =>
+  page.locator(".vk-pull-area--header .vk-pull-turn").evaluate((arrow) => {
+    const { a, b } = new DOMMatrix(getComputedStyle(arrow).transform);
+    return Math.abs((Math.atan2(b, a) * 180) / Math.PI);
+  });
+
 async function scrollToEnd(page: Page) {
   await page.evaluate(() => {
     const viewport = document.querySelector(".vk-pull-viewport");
@@ -43,6 +50,33 @@ test.describe("the refresh header", () => {
     await expect(page.getByText("刷新成功")).toBeHidden();
   });
 
+  test("a held pull moves the rows over a steady scroll range, with the indicator centred in the gap", async ({
+    page,
+  }) => {
+    await open(page, "scenario=list&delay=300");
+    const range = () => page.evaluate(() => document.querySelector(".vk-pull-viewport")?.scrollHeight);
+    const before = await range();
+    const finger = await Finger.on(page);
+    await finger.drag({ x: X, y: 150 }, { x: X, y: 600 }, { hold: true });
+    await expect(page.getByText("松开开始刷新数据")).toBeVisible();
+    const top = (await firstRowTop(page)) ?? 0;
+    expect(top).toBeGreaterThan(100);
+    // Moving the rows must not lengthen what the list can scroll through.
+    expect(await range()).toBe(before);
+    const slot = await page.locator(".vk-pull-area--header .vk-pull-slot").boundingBox();
+    expect((slot?.y ?? 0) + (slot?.height ?? 0) / 2).toBeCloseTo(top / 2, 0);
+    expect(await arrowTurn(page)).toBeCloseTo(180, 0);
+    await finger.lift();
+    await expect(page.getByText("刷新成功")).toBeVisible();
+    await expect.poll(() => firstRowTop(page), { timeout: 5000 }).toBeCloseTo(0, 0);
+    // At rest the rows are back in place and the indicator carries no motion of its own.
+    const rest = await page.evaluate(() => ({
+      rows: new DOMMatrix(getComputedStyle(document.querySelector(".vk-pull-content")!).transform).isIdentity,
+      slot: document.querySelector(".vk-pull-area--header .vk-pull-slot")?.getAnimations().length,
+    }));
+    expect(rest).toEqual({ rows: true, slot: 0 });
+  });
+
   test("a short pull springs back without refreshing", async ({ page }) => {
     await open(page, "scenario=list");
     const finger = await Finger.on(page);
@@ -52,6 +86,8 @@ test.describe("the refresh header", () => {
     const pulled = await firstRowTop(page);
     expect(pulled).toBeGreaterThan(20);
     expect(pulled).toBeLessThan(100);
+    // The arrow turns with the pull, a full half turn at the indicator's 60 px.
+    expect(await arrowTurn(page)).toBeCloseTo((Math.min(pulled ?? 0, 60) / 60) * 180, 0);
     await finger.lift();
     await expect.poll(() => firstRowTop(page)).toBeCloseTo(0, 0);
     await page.waitForTimeout(500);

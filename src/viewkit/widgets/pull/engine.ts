@@ -5,6 +5,7 @@
 
 import { ValueNotifier } from "@/viewkit/foundation/change_notifier";
 import { scheduleRender } from "@/viewkit/foundation/schedule";
+import { HeldTransform } from "./held_transform";
 import {
   applyBoundaryConditions,
   applyPhysicsToUserOffset,
@@ -113,12 +114,18 @@ export class PullEngine {
   #footerElement: HTMLElement | undefined;
   #footerObserver: IntersectionObserver | undefined;
   #lastScroll = { t: 0, top: 0, velocity: 0 };
+  /** Holds the overscroll translation of the content while it is away from rest. */
+  #shiftHold: HeldTransform | undefined;
   #cleanup: (() => void)[] = [];
 
   attach(elements: PullEngineElements): void {
     this.detach();
     this.#elements = elements;
     const { viewport, content } = elements;
+    // Held from the start and for good: the browser paints an element with a transform animation
+    // whole, so starting the hold at a pull's first move would repaint every row in that frame.
+    this.#shiftHold = HeldTransform.translation(content);
+    this.#shiftHold.set(0);
     this.#scrollTop = viewport.scrollTop;
     this.#viewportExtent = viewport.clientHeight;
     this.#contentExtent = content.offsetHeight;
@@ -164,6 +171,8 @@ export class PullEngine {
 
   detach(): void {
     this.#stopBallistic(false);
+    this.#shiftHold?.release();
+    this.#shiftHold = undefined;
     for (const cleanup of this.#cleanup.splice(0)) cleanup();
     this.#elements = undefined;
     this.#gesture = undefined;
@@ -298,8 +307,14 @@ export class PullEngine {
 
   #writeTransform(shift: number): void {
     const content = this.#elements?.content;
-    if (!content) return;
-    content.style.transform = Math.abs(shift) < 0.01 ? "" : `translate3d(0, ${shift}px, 0)`;
+    const hold = this.#shiftHold;
+    if (!content || !hold) return;
+    const still = Math.abs(shift) < 0.01;
+    if (!hold.supported) {
+      content.style.transform = still ? "" : `translate3d(0, ${shift}px, 0)`;
+    } else {
+      hold.set(still ? 0 : shift);
+    }
   }
 
   #pass(): void {

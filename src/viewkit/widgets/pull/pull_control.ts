@@ -5,6 +5,7 @@
 import type { CSSProperties } from "react";
 import { Platform } from "@/platform";
 import type { PassGeometry, PullEndControl, PullEngine } from "./engine";
+import { HeldTransform } from "./held_transform";
 import {
   FOOTER_CLOSE_MS,
   INITIAL_PULL_MODEL,
@@ -89,6 +90,12 @@ export class PullControlCore implements PullEndControl {
   #box: HTMLElement | undefined;
   /** The indicator's slot: the live extent is written on it alone, so only it restyles per frame. */
   #slot: HTMLElement | undefined;
+  #slotHold: HeldTransform | undefined;
+  #arrowHold: HeldTransform | undefined;
+  #lift = 0;
+  #turn = 0;
+  #heldLift = 0;
+  #heldTurn = Number.NaN;
   #unsubscribeVacancy: (() => void) | undefined;
   #cssOffset = "";
   #cssTurn = "";
@@ -123,6 +130,9 @@ export class PullControlCore implements PullEndControl {
     this.#disposed = false;
     this.#box = box;
     this.#slot = box.querySelector<HTMLElement>(".vk-pull-slot") ?? undefined;
+    this.#slotHold = this.#slot && HeldTransform.translation(this.#slot);
+    this.#heldLift = 0;
+    this.#heldTurn = Number.NaN;
     this.#appliedHeight = -1;
     this.#writeHeight();
     this.#cssOffset = this.#cssTurn = this.#cssOpen = "";
@@ -146,6 +156,10 @@ export class PullControlCore implements PullEndControl {
     this.#unsubscribeVacancy?.();
     this.#unsubscribeVacancy = undefined;
     if (this.behavior === "loading") this.engine.setFooterElement(undefined);
+    this.#slotHold?.release();
+    this.#slotHold = undefined;
+    this.#arrowHold?.release();
+    this.#arrowHold = undefined;
     this.#box = undefined;
     this.#slot = undefined;
   }
@@ -228,23 +242,60 @@ export class PullControlCore implements PullEndControl {
     const slot = this.#slot;
     if (!box || !slot) return;
     const offset = pulled >= indicatorExtent ? (pulled - PULL_LAYOUT_EXTENT) / 2 : 0;
-    const turn = Math.min(Math.max(pulled / indicatorExtent, 0), 1);
-    const cssOffset = `${Math.max(offset, 0).toFixed(1)}px`;
-    const cssTurn = turn.toFixed(3);
+    this.#lift = Math.max(offset, 0);
+    this.#turn = Math.min(Math.max(pulled / indicatorExtent, 0), 1);
     const cssOpen = pulled === 0 ? "false" : "true";
-    if (cssOffset !== this.#cssOffset) {
-      this.#cssOffset = cssOffset;
-      slot.style.setProperty("--vk-pull-offset", cssOffset);
-    }
-    if (cssTurn !== this.#cssTurn) {
-      this.#cssTurn = cssTurn;
-      slot.style.setProperty("--vk-pull-turn", cssTurn);
-    }
     if (cssOpen !== this.#cssOpen) {
       this.#cssOpen = cssOpen;
       box.dataset.open = cssOpen;
     }
+    this.#writeIndicator();
   }
+
+  /**
+   * The slot's lift and the default arrow's turn go through held transforms; the CSS variables,
+   * whose every change restyles the whole indicator, are written only for a page's own indicator
+   * (or where the browser has no animations).
+   */
+  #writeIndicator(): void {
+    const slot = this.#slot;
+    const hold = this.#slotHold;
+    if (!slot || !hold) return;
+    const lift = this.#lift;
+    if (lift !== this.#heldLift) {
+      this.#heldLift = lift;
+      if (lift === 0) hold.release();
+      else hold.set(this.end === "top" ? -lift : lift);
+    }
+    const variables = !hold.supported || slot.hasAttribute("data-own-indicator");
+    const cssOffset = variables ? `${lift.toFixed(1)}px` : "";
+    const cssTurn = variables ? this.#turn.toFixed(3) : "";
+    if (cssOffset !== this.#cssOffset) {
+      this.#cssOffset = cssOffset;
+      if (variables) slot.style.setProperty("--vk-pull-offset", cssOffset);
+      else slot.style.removeProperty("--vk-pull-offset");
+    }
+    if (cssTurn !== this.#cssTurn) {
+      this.#cssTurn = cssTurn;
+      if (variables) slot.style.setProperty("--vk-pull-turn", cssTurn);
+      else slot.style.removeProperty("--vk-pull-turn");
+    }
+    const arrow = variables ? null : slot.querySelector<HTMLElement>(".vk-pull-turn");
+    if (arrow !== (this.#arrowHold?.element ?? null)) {
+      this.#arrowHold?.release();
+      this.#arrowHold = arrow ? HeldTransform.turn(arrow, this.end === "top" ? 180 : -180) : undefined;
+      this.#heldTurn = Number.NaN;
+    }
+    if (this.#arrowHold && this.#turn !== this.#heldTurn) {
+      this.#heldTurn = this.#turn;
+      this.#arrowHold.set(this.#turn);
+    }
+  }
+
+  /** The indicator was rendered again: a new arrow or a page's own indicator picks up the extent. */
+  readonly indicatorRendered = (): void => {
+    if (!this.#disposed) this.#writeIndicator();
+  };
 
   #writeHeight(): void {
     const box = this.#box;

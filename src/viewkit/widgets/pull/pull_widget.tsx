@@ -131,11 +131,13 @@ export function PullWidget({
   return (
     <div className={className ? `vk-pull ${className}` : "vk-pull"} {...rest}>
       <div ref={viewportRef} className="vk-pull-viewport">
-        <div
-          ref={contentRef}
-          className={hasPlaceholder ? "vk-pull-content vk-pull-content--filled" : "vk-pull-content"}
-        >
-          {body}
+        <div className="vk-pull-clip">
+          <div
+            ref={contentRef}
+            className={hasPlaceholder ? "vk-pull-content vk-pull-content--filled" : "vk-pull-content"}
+          >
+            {body}
+          </div>
         </div>
       </div>
     </div>
@@ -176,6 +178,8 @@ function PullControlView({ engine, behavior, delegate }: PullControlViewProps) {
     pullIndicatorExtent: resolved.pullIndicatorExtent,
     vacancyExtent: behavior === "loading" ? snapshot.vacancyExtent : undefined,
   });
+  const ownIndicator = custom !== null && custom !== undefined;
+  useLayoutEffect(core.indicatorRendered);
   const end = behavior === "refresh" ? "header" : "footer";
   const retries = snapshot.pullState === "drained";
 
@@ -184,6 +188,7 @@ function PullControlView({ engine, behavior, delegate }: PullControlViewProps) {
       <div className="vk-pull-anchor">
         <div
           className="vk-pull-slot"
+          data-own-indicator={ownIndicator ? "" : undefined}
           onClick={core.handleTap}
           role={retries ? "button" : undefined}
           tabIndex={retries ? 0 : undefined}

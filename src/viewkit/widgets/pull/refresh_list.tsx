@@ -15,6 +15,7 @@ import {
 } from "react";
 import { LoadingIndicator } from "@/viewkit/widgets/loading_indicator/loading_indicator";
 import { type PassGeometry, type PullEndControl, PullEngine } from "./engine";
+import { HeldTransform } from "./held_transform";
 import { ArrowIcon, CheckIcon, ErrorIcon, InfoIcon } from "./pull_icons";
 import { RefreshListContext, type RefreshListSettings } from "./refresh_list_configuration";
 import {
@@ -49,6 +50,7 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
   protected box: HTMLElement | undefined;
   /** The indicator's slot, where the live extent is written (the footer has none). */
   #slot: HTMLElement | undefined;
+  #slotHold: HeldTransform | undefined;
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   protected disposed = false;
   #status: S;
@@ -88,6 +90,7 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
     this.disposed = false;
     this.box = box;
     this.#slot = box.querySelector<HTMLElement>(".vk-pull-slot") ?? undefined;
+    this.#slotHold = this.#slot && HeldTransform.translation(this.#slot);
     this.#applied = -1;
     this.#cssOffset = this.#cssTurn = "";
     this.writeHeight();
@@ -97,6 +100,8 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
       this.disposed = true;
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
+      this.#slotHold?.release();
+      this.#slotHold = undefined;
       this.box = undefined;
     };
   }
@@ -119,11 +124,14 @@ abstract class ClassicControl<S extends string> implements PullEndControl {
   protected writeExtent(pulled: number, extent: number): void {
     const slot = this.#slot;
     if (!slot) return;
-    const offset = `${Math.max((pulled - extent) / 2, 0).toFixed(1)}px`;
+    const lift = Math.max((pulled - extent) / 2, 0);
+    const offset = `${lift.toFixed(1)}px`;
     const turn = Math.min(Math.max(pulled / extent, 0), 1).toFixed(3);
     if (offset !== this.#cssOffset) {
       this.#cssOffset = offset;
       slot.style.setProperty("--vk-pull-offset", offset);
+      if (lift === 0) this.#slotHold?.release();
+      else this.#slotHold?.set(this.end === "top" ? -lift : lift);
     }
     if (turn !== this.#cssTurn) {
       this.#cssTurn = turn;
@@ -395,10 +403,12 @@ export function RefreshList({
   return (
     <div className={classes.filter(Boolean).join(" ")} {...rest}>
       <div ref={viewportRef} className="vk-pull-viewport">
-        <div ref={contentRef} className="vk-pull-content">
-          {enablePullDown && <ClassicHeaderView core={header} settings={settings} />}
-          <div className="vk-pull-slivers">{children}</div>
-          {enablePullUp && <ClassicFooterView core={footer} settings={settings} />}
+        <div className="vk-pull-clip">
+          <div ref={contentRef} className="vk-pull-content">
+            {enablePullDown && <ClassicHeaderView core={header} settings={settings} />}
+            <div className="vk-pull-slivers">{children}</div>
+            {enablePullUp && <ClassicFooterView core={footer} settings={settings} />}
+          </div>
         </div>
       </div>
     </div>

@@ -23,6 +23,9 @@ export interface StaggeredGridProps<T> {
   columnStyle?: CSSProperties;
 }
 
+/** Columns whose heights differ by no more than this are even. */
+const TIE_PX = 0.5;
+
 /**
  * Puts each new item, in order, into the column whose height (with the items already put there in
  * this pass and the gap before each) is least; ties go to the column holding fewer items, then to
@@ -39,8 +42,9 @@ export function placeItems(
   return itemHeights.map((height) => {
     let best = 0;
     for (let at = 1; at < heights.length; at += 1) {
-      if (heights[at] < heights[best] || (heights[at] === heights[best] && counts[at] < counts[best]))
-        best = at;
+      // Measured boxes differ by sub-pixel noise with where they sit; that is no shorter column.
+      const tied = Math.abs(heights[at] - heights[best]) <= TIE_PX;
+      if ((!tied && heights[at] < heights[best]) || (tied && counts[at] < counts[best])) best = at;
     }
     heights[best] += (counts[best] > 0 ? gap : 0) + height;
     counts[best] += 1;
