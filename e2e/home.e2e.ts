@@ -357,6 +357,10 @@ test("a tab left and shown again comes back where it was scrolled, its carousel 
   // Put back in the commit that shows the tab, so no frame shows it at the top.
   expect(await column.evaluate((element) => element.scrollTop)).toBe(900);
   await expect(home(page).locator(".home-goods-tile")).toHaveCount(30);
+  // Scrolled out of sight it does not turn either; back in sight it does.
+  await expect(carousel).not.toBeInViewport();
+  await expect.poll(turning).toBe(false);
+  await column.evaluate((element) => element.scrollTo(0, 0));
   await expect.poll(turning).toBe(true);
 
   await shellTab(page, "商家").tap();

@@ -292,7 +292,16 @@ test("a goods group pages to its end", async ({ page }, testInfo) => {
   await push(page, "/product/custom", { id: "1" });
   const view = page.locator('[data-route="/product/custom"]');
   await expect(view.getByText("热销推荐")).toBeVisible();
-  await expect(view.locator(".qv-custom-column")).toHaveCount(2);
+  // Two columns: the cards' left edges.
+  await expect
+    .poll(() =>
+      view
+        .locator(".qv-custom-tile")
+        .evaluateAll(
+          (cards) => new Set(cards.map((card) => Math.round(card.getBoundingClientRect().left))).size,
+        ),
+    )
+    .toBe(2);
   await page.screenshot({ path: testInfo.outputPath("goods-group.png") });
   const page2 = page.waitForRequest((request) => request.url().includes("/api/goods/groups/goods/1?page=2"));
   await view.locator(".vk-pull-viewport").evaluate((el) => {

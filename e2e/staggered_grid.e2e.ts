@@ -14,18 +14,47 @@ interface Tile {
   height: number;
 }
 
+/**
+ * The cards as drawn, their tops from the grid's top: a card's column is the rank of its left edge
+ * among the columns' edges.
+ */
 async function tiles(page: Page): Promise<Tile[]> {
-  return page.locator('[data-route="/product/custom"]').evaluate((view) =>
-    [...view.querySelectorAll<HTMLElement>(".qv-custom-column")].flatMap((column, at) =>
-      [...column.querySelectorAll<HTMLElement>(".qv-custom-tile")].map((tile) => ({
-        id: Number(tile.dataset.goods),
-        column: at,
-        top: tile.offsetTop,
-        left: tile.getBoundingClientRect().left,
-        height: tile.getBoundingClientRect().height,
-      })),
-    ),
-  );
+  return page.locator('[data-route="/product/custom"]').evaluate((view) => {
+    const gridTop = view.querySelector(".qv-custom-waterfall")?.getBoundingClientRect().top ?? 0;
+    const boxes = [...view.querySelectorAll<HTMLElement>(".qv-custom-tile")].map((tile) => ({
+      id: Number(tile.dataset.goods),
+      box: tile.getBoundingClientRect(),
+    }));
+    const edges = [...new Set(boxes.map(({ box }) => Math.round(box.left)))].sort((a, b) => a - b);
+    return boxes.map(({ id, box }) => ({
+      id,
+      column: edges.indexOf(Math.round(box.left)),
+      top: box.top - gridTop,
+      left: box.left,
+      height: box.height,
+    }));
+  });
+}
+
+/** Counts, from before the app starts, how often each goods card's element enters the page. */
+async function countCardMounts(page: Page) {
+  await page.addInitScript(() => {
+    const mounts: Record<string, number> = {};
+    (window as unknown as { __cardMounts: typeof mounts }).__cardMounts = mounts;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const cards = node.matches(".qv-custom-tile") ? [node] : node.querySelectorAll(".qv-custom-tile");
+          for (const card of cards) {
+            const id = (card as HTMLElement).dataset.goods ?? "";
+            mounts[id] = (mounts[id] ?? 0) + 1;
+          }
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __cardMounts: Record<string, number> }).__cardMounts);
 }
 
 /** The columns a shortest-column layout gives cards of these heights, in list order. */
@@ -47,6 +76,7 @@ function shortestColumns(heights: number[], columns: number, gap: number): numbe
 }
 
 test("a waterfall puts each card in the shortest column and keeps shown cards in place", async ({ page }) => {
+  const mounts = await countCardMounts(page);
   const order: number[] = [];
   // The first page's first card gets a name of two lines, the others one: the columns differ.
   let firstGoods: { id: number; goods_name: string }[] = [];
@@ -114,4 +144,7 @@ test("a waterfall puts each card in the shortest column and keeps shown cards in
       top: tile.top,
     });
   }
+  // Every card entered the page once: none was laid out elsewhere first and moved.
+  expect(Object.values(await mounts()).filter((count) => count !== 1)).toEqual([]);
+  expect(Object.keys(await mounts())).toHaveLength(order.length);
 });

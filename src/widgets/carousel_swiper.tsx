@@ -49,16 +49,34 @@ function useObservedSize(element: { readonly current: HTMLElement | null }): Box
   return size;
 }
 
+/** Whether `element` is within the viewport (its first report aside, true until told otherwise). */
+function useInViewport(element: { readonly current: HTMLElement | null }): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const box = element.current;
+    if (!box || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setInView(entry.isIntersecting);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [element]);
+  return inView;
+}
+
 export default function SwiperCarousel(props: CarouselProps) {
   const box = useRef<HTMLDivElement>(null);
   const size = useObservedSize(box);
+  const inView = useInViewport(box);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  // Turning off screen (a page built ahead of being shown, a hidden home tab, a page under another)
-  // costs a frame callback every frame, so the turns run only while the carousel shows.
+  // Turning off screen (a page built ahead of being shown, a hidden home tab, a page under another,
+  // a carousel scrolled away) costs a frame callback every frame, so the turns run only while the
+  // carousel shows.
   const held = useIsRoutePrepared();
   const inShownContainer = useIsShownInContainer();
   const onTop = useIsRouteOnTop();
-  const shown = !held && inShownContainer && onTop;
+  const shown = !held && inShownContainer && onTop && inView;
   const turns = props.autoplayDelay !== undefined;
   useEffect(() => {
     const autoplay = swiper?.autoplay;

@@ -193,7 +193,6 @@ export function useSlice({ entity, initializer }: SliceProps, kind: SliceKind): 
         ) : (
           <StaggeredGrid
             className="qv-slice-grid"
-            columnClassName="qv-slice-column"
             columns={2}
             items={goods}
             itemKey={(item) => item.id}

@@ -17,15 +17,18 @@ export function useKeptScrollOffsets(container: RefObject<HTMLElement | null>, s
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    // Scroll events do not bubble; one capturing listener hears every scroller inside.
+    // Scroll events do not bubble; one capturing listener hears every scroller inside. Where the
+    // engine says when a scroll has ended, the offset is read then: read at every scroll frame, it
+    // would force the layout a card drawn meanwhile has left pending, frame after frame.
+    const ending = "onscrollend" in window ? "scrollend" : "scroll";
     const note = (event: Event) => {
       const target = event.target;
       // The offsets a hiding box falls back to are not the user's.
       if (!showing.current || !(target instanceof Element) || !element.contains(target)) return;
       offsets.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
     };
-    element.addEventListener("scroll", note, { capture: true, passive: true });
-    return () => element.removeEventListener("scroll", note, { capture: true });
+    element.addEventListener(ending, note, { capture: true, passive: true });
+    return () => element.removeEventListener(ending, note, { capture: true });
   }, [container]);
 
   useLayoutEffect(() => {

@@ -226,8 +226,7 @@ export function ProductCustomPage({ argument }: ObjectPageProps) {
         ) : (
           <StaggeredGrid
             className="qv-custom-waterfall"
-            columnClassName="qv-custom-column"
-            columnStyle={{ width: side }}
+            estimatedItemHeight={side + 140}
             columns={columns}
             items={goods}
             itemKey={(item) => item.id}

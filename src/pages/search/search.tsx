@@ -380,8 +380,7 @@ function ProductGrid({ goods }: { goods: readonly SearchGoodsEntity[] }) {
   return (
     <StaggeredGrid
       className="search-grid"
-      columnClassName="search-grid-column"
-      columnStyle={{ width }}
+      estimatedItemHeight={320}
       columns={2}
       items={goods}
       itemKey={(item) => item.id}

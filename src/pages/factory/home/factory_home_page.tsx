@@ -513,8 +513,7 @@ function Storefront({ bundle }: BundlePageProps) {
             <h2 className="fh-recommend-title">推荐商品</h2>
             <StaggeredGrid
               className="home-waterfall fh-waterfall"
-              columnClassName="home-waterfall-column"
-              columnStyle={{ width: column }}
+              estimatedItemHeight={column + 140}
               columns={2}
               items={goods}
               itemKey={(item) => item.id}

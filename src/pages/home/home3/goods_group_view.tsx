@@ -177,8 +177,7 @@ export function GoodsGroupView({
     <div className="home-group" data-layout="waterfall" data-group={group.id}>
       <StaggeredGrid
         className="home-waterfall"
-        columnClassName="home-waterfall-column"
-        columnStyle={{ width: side }}
+        estimatedItemHeight={side + 140}
         columns={columns}
         items={goods}
         itemKey={(item) => item.id}

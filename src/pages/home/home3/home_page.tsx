@@ -187,18 +187,26 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
   collapseRef.current = collapse;
 
   // The header's looks follow the scroll, one style write a frame, never a render.
+  const painted = useRef("");
+  // A render may have put new boxes in place: the next scroll frame writes them again.
+  useLayoutEffect(() => {
+    painted.current = "";
+  });
   useEffect(() => {
     const scroller = scrollRef.current;
     const root = rootRef.current;
     if (!scroller || !root) return;
     let frame = 0;
-    const paint = () => {
+    // A new scroller is at its top: reading it would lay out the page being built.
+    const paint = (top = scroller.scrollTop) => {
       frame = 0;
-      const top = scroller.scrollTop;
       const end = collapseRef.current;
       // Written on the few boxes that use them: a variable set on the page would restyle every card.
       const progress = String(end > 0 ? collapseProgress(top, end) : 1);
       const ground = String(tabBarGround(top - end));
+      // Past the header nothing changes: the page (every card in it) is not searched for the boxes.
+      if (`${progress}:${ground}` === painted.current) return;
+      painted.current = `${progress}:${ground}`;
       for (const box of root.querySelectorAll<HTMLElement>(".home-toolbar, .home-entries")) {
         if (box.style.getPropertyValue("--home-p") !== progress) box.style.setProperty("--home-p", progress);
       }
@@ -206,9 +214,9 @@ function TabbedLayout({ data, homeActive }: { data: HomeInitialData; homeActive:
       if (bar && bar.style.getPropertyValue("--home-t") !== ground) bar.style.setProperty("--home-t", ground);
     };
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(paint);
+      if (frame === 0) frame = requestAnimationFrame(() => paint());
     };
-    paint();
+    paint(0);
     scroller.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       scroller.removeEventListener("scroll", onScroll);
