@@ -266,6 +266,8 @@ test("a page over the home takes it out of rendering; back, the home is where it
   expect(await column.evaluate((element) => element.scrollTop)).toBe(under);
   await expect(groupTab(page, "抗感染")).toHaveAttribute("aria-selected", "true");
   await expect(card).toBeInViewport();
+  // Carousels scrolled out of sight let go too: at the top again, they all listen as before.
+  await column.evaluate((element) => element.scrollTo(0, 0));
   await expect.poll(() => blockingTouchListeners(page)).toBe(onHome);
   expect(
     await carousel.evaluate(
