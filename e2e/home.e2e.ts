@@ -47,6 +47,17 @@ const homeRequests = async (path: string) =>
     request.url.startsWith(path),
   );
 
+/** Touch listeners on the document that are not passive: each holds back every touch scroll. */
+async function blockingTouchListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send("Runtime.evaluate", { expression: "document" });
+  const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId ?? "" });
+  await cdp.detach();
+  return listeners.filter(
+    (listener) => (listener.type === "touchstart" || listener.type === "touchmove") && !listener.passive,
+  ).length;
+}
+
 test("the splash hands over a home with every entry; tabs page their goods to the end", async ({
   page,
 }, testInfo) => {
@@ -211,6 +222,58 @@ test("opening the home and coming back from a product read the home data once", 
   await expect(card).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(await homeRequests("/api/app/page/home")).toHaveLength(1);
+});
+
+test("a page over the home takes it out of rendering; back, the home is where it was left", async ({
+  page,
+}) => {
+  await storeLogin(page, await login("13800000001"), 11);
+  await openShell(page);
+  const column = page.locator('[data-tab="主页"] .home-scroll');
+  // A carousel's swiping listens on the whole document (touchstart and touchmove) while it shows.
+  await expect.poll(() => blockingTouchListeners(page)).toBeGreaterThan(0);
+  const onHome = await blockingTouchListeners(page);
+  // The carousel keeps its measured size under the page on top: the same library instance comes back.
+  const carousel = page.locator('[data-tab="主页"] .home-carousel .swiper');
+  await carousel.evaluate((element) => {
+    (element as unknown as { swiper: { kept?: boolean } }).swiper.kept = true;
+  });
+  await groupTab(page, "抗感染").tap();
+  const second = home(page).getByRole("tabpanel", { name: "抗感染" });
+  await expect(second.locator("[data-goods]").first()).toBeVisible();
+  await column.evaluate((element) => element.scrollTo(0, 600));
+  await expect.poll(() => column.evaluate((element) => element.scrollTop)).toBe(600);
+  // Marked, so that it can be found while the role queries skip the hidden home.
+  await second
+    .locator("[data-goods]")
+    .first()
+    .evaluate((element) => element.setAttribute("data-probe", ""));
+  const card = page.locator("[data-probe]");
+  const drawn = () => card.evaluate((element) => element.checkVisibility());
+
+  await card.locator(".qv-goods-title, img").first().tap();
+  await expect(layer(page, "/product")).toHaveAttribute("data-phase", "idle");
+  // Skipped by style, layout and intersection passes while the product page is on top.
+  await expect.poll(drawn).toBe(false);
+  const under = await column.evaluate((element) => element.scrollTop);
+  expect(under).toBeGreaterThan(300);
+  // Only the product page's own pictures listen: the covered home's carousels hold back nothing.
+  await expect.poll(() => blockingTouchListeners(page)).toBe(2);
+
+  await page.goBack();
+  await expect(layer(page, "/product")).toHaveCount(0);
+  expect(await drawn()).toBe(true);
+  expect(await column.evaluate((element) => element.scrollTop)).toBe(under);
+  await expect(groupTab(page, "抗感染")).toHaveAttribute("aria-selected", "true");
+  await expect(card).toBeInViewport();
+  // Carousels scrolled out of sight let go too: at the top again, they all listen as before.
+  await column.evaluate((element) => element.scrollTo(0, 0));
+  await expect.poll(() => blockingTouchListeners(page)).toBe(onHome);
+  expect(
+    await carousel.evaluate(
+      (element) => (element as unknown as { swiper?: { kept?: boolean } }).swiper?.kept,
+    ),
+  ).toBe(true);
 });
 
 test("a category shortcut opens the suppliers tab on it; a supplier card opens the storefront", async ({

@@ -17,6 +17,37 @@ function historyDepth(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (history.state as { navigator?: { depth: number } } | null)?.navigator?.depth);
 }
 
+/**
+ * Whether the page's heading takes part in rendering: false once the page is out of rendering
+ * (content-visibility: hidden), true under visibility: hidden alone.
+ */
+function drawn(page: Page, name: string): Promise<boolean> {
+  return layer(page, name).evaluate((element) => element.querySelector("h1")?.checkVisibility() ?? false);
+}
+
+/** Makes every transition started from now on stand still halfway. */
+function freezeTransitions(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const original = Element.prototype.animate;
+    Object.assign(window, { originalAnimate: original });
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+      const animation = original.apply(this, args);
+      animation.pause();
+      animation.currentTime = 120;
+      return animation;
+    };
+  });
+}
+
+function releaseTransitions(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Element.prototype.animate = (
+      window as unknown as { originalAnimate: Element["animate"] }
+    ).originalAnimate;
+    for (const animation of document.getAnimations()) animation.play();
+  });
+}
+
 /** How far the layer has moved right, in pixels (0 at rest). */
 function offsetOf(page: Page, name: string): Promise<number> {
   return layer(page, name).evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
@@ -25,38 +56,34 @@ function offsetOf(page: Page, name: string): Promise<number> {
 test("a pushed page slides in from the right and the browser's back pops it", async ({ page }, testInfo) => {
   await openHarness(page);
   // Freeze the transitions halfway, so a frame can be measured and seen.
-  await page.evaluate(() => {
-    const original = Element.prototype.animate;
-    Object.assign(window, { originalAnimate: original });
-    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
-      const animation = original.apply(this, args);
-      animation.pause();
-      animation.currentTime = 150;
-      return animation;
-    };
-  });
+  await freezeTransitions(page);
   await page.getByRole("button", { name: "打开详情" }).click();
   const detail = layer(page, "/detail");
   await expect(detail).toHaveAttribute("data-phase", "entering");
   const offset = await offsetOf(page, "/detail");
   expect(offset).toBeGreaterThan(0);
   expect(offset).toBeLessThan(390);
+  // The page below shows beside the one sliding in.
   await expect(layer(page, "/")).toBeVisible();
+  expect(await drawn(page, "/")).toBe(true);
   await page.screenshot({ path: testInfo.outputPath("push-mid-transition.png") });
 
-  await page.evaluate(() => {
-    Element.prototype.animate = (
-      window as unknown as { originalAnimate: Element["animate"] }
-    ).originalAnimate;
-    for (const animation of document.getAnimations()) animation.play();
-  });
+  await releaseTransitions(page);
   await expect(detail).toHaveAttribute("data-phase", "idle");
   expect(await offsetOf(page, "/detail")).toBe(0);
   await expect(layer(page, "/")).toBeHidden();
+  // Covered by a page at rest, it is out of rendering.
+  await expect.poll(() => drawn(page, "/")).toBe(false);
   await expect(page.getByRole("heading", { name: "详情 1" })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("push-after-transition.png") });
 
+  await freezeTransitions(page);
   await page.goBack();
+  await expect(detail).toHaveAttribute("data-phase", "exiting");
+  await expect(layer(page, "/")).toBeVisible();
+  expect(await drawn(page, "/")).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath("pop-mid-transition.png") });
+  await releaseTransitions(page);
   await expect(detail).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "首页" })).toBeVisible();
   await expect(page.getByText("回到首页 1 次")).toBeVisible();
@@ -88,6 +115,7 @@ test("a covered page stays mounted: its input and scroll position survive", asyn
   await page.getByRole("button", { name: "打开详情" }).dispatchEvent("click");
   await expect(page.getByRole("heading", { name: "详情 1" })).toBeVisible();
   await expect(layer(page, "/")).toBeHidden();
+  await expect.poll(() => drawn(page, "/")).toBe(false);
   await expect(page.getByLabel("备注")).toHaveValue("明天上午送货");
 
   await page.goBack();
@@ -103,6 +131,8 @@ test("a modal sheet lies over the page and closes on back with no answer", async
   await expect(sheet).toBeVisible();
   await expect(layer(page, "/")).toBeVisible();
   await expect(layer(page, "choice")).toHaveAttribute("data-phase", "idle");
+  // A sheet covers part of the page: the page stays drawn under it.
+  expect(await drawn(page, "/")).toBe(true);
   await page.screenshot({ path: testInfo.outputPath("modal-sheet.png") });
 
   await page.goBack();

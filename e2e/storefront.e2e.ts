@@ -139,6 +139,51 @@ test.describe("on a screen taller than the storefront", () => {
     await expect(view.locator(".fh-loading-row")).toHaveCount(0);
     expect(asked).toEqual([1, 2, 3]);
   });
+
+  test("a storefront under another page asks for no more goods until it shows again", async ({ page }) => {
+    await openAs(page);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const asked: number[] = [];
+    await page.route("**/api/goods?*", async (route) => {
+      const number = Number(new URL(route.request().url()).searchParams.get("page"));
+      asked.push(number);
+      if (number === 2) await held;
+      const url = new URL(route.request().url());
+      url.searchParams.set("page", "1");
+      const reply = await (await route.fetch({ url: url.toString() })).json();
+      const own: { id: number }[] = reply.data.data;
+      // Two goods a page for four pages: each leaves the list's end in sight.
+      const data = number > 4 ? [] : [0, 1].map((i) => ({ ...own[i], id: (number - 1) * 2 + i + 1 }));
+      await route.fulfill({
+        json: { ...reply, data: { ...reply.data, per_page: 2, current_page: number, data } },
+      });
+    });
+    await push(page, "/factory/home", { id: 2 });
+    const view = storefront(page);
+    await expect(view.locator(".fh-tile")).toHaveCount(2);
+    await expect.poll(() => asked).toEqual([1, 2]);
+
+    await push(page, "/about");
+    await expect(page.locator('[data-route="/about"]')).toHaveAttribute("data-phase", "idle");
+    release();
+    // The held page still lands in the covered list, which then stays as it is.
+    await expect(view.locator(".fh-tile")).toHaveCount(4);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let frames = 10;
+          const next = () => (--frames === 0 ? done() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    expect(asked).toEqual([1, 2]);
+
+    await page.goBack();
+    await expect(page.locator('[data-route="/about"]')).toHaveCount(0);
+    await expect(view.locator(".fh-tile")).toHaveCount(8);
+    expect(asked).toEqual([1, 2, 3, 4, 5]);
+  });
 });
 
 test("the loading row under the goods is not drawn while it is off screen", async ({ page }) => {

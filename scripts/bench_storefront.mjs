@@ -29,6 +29,25 @@ async function json(url, init) {
 
 const envelope = (data) => ({ code: 200, msg: "", data });
 
+/** Follows the page's API requests; answers how many are in flight. */
+function watchRequests(page) {
+  const flying = new Set();
+  const api = (request) => new URL(request.url()).pathname.startsWith("/api/");
+  page.on("request", (request) => api(request) && flying.add(request));
+  for (const settled of ["requestfinished", "requestfailed"])
+    page.on(settled, (request) => flying.delete(request));
+  return () => flying.size;
+}
+
+/** Resolves once no API request has been in flight for half a second. */
+async function quiet(page, inFlight) {
+  let since = Date.now();
+  while (Date.now() - since < 500) {
+    if (inFlight() > 0) since = Date.now();
+    await page.waitForTimeout(50);
+  }
+}
+
 /** A fling up from scroll offset `from`: the share of slow frames and how far the page went. */
 async function fling(page, cdp, scroller, from) {
   await page.evaluate(
@@ -81,6 +100,7 @@ async function main() {
     const waterfalls = [];
     for (let run = 0; run < RUNS; run += 1) {
       const page = await context.newPage();
+      const inFlight = watchRequests(page);
       await page.goto(`${app}/`);
       await page.getByRole("tab", { name: "商家", exact: true }).tap();
       const card = page.locator('[aria-label="商家"] .ui-card').first();
@@ -102,6 +122,18 @@ async function main() {
         .locator(`${scroller} .fh-tile`)
         .nth(ITEMS - 1)
         .waitFor({ state: "attached", timeout: 30_000 });
+      // The flings measure scrolling, not loading: the goods list has had its last (empty) page,
+      // and the home's supplier list below has finished its own paging.
+      const drained = page.locator(`${scroller} .qv-copyright-name`);
+      for (let tries = 0; (await drained.count()) === 0; tries += 1) {
+        if (tries === 150) throw new Error("the storefront's goods list did not come to its end");
+        await page.evaluate((query) => {
+          const element = document.querySelector(query);
+          element.scrollTop = element.scrollHeight;
+        }, scroller);
+        await page.waitForTimeout(200);
+      }
+      await quiet(page, inFlight);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       headers.push(await fling(page, cdp, scroller, 0));

@@ -84,6 +84,19 @@ export default function SwiperCarousel(props: CarouselProps) {
     if (!shown) autoplay.stop();
     else if (!autoplay.running) autoplay.start();
   }, [swiper, shown, turns]);
+  // The library listens for touches on the whole document, and not passively: while its listeners
+  // are there, every touch scroll of the page on top waits for them. They stay only while it shows.
+  const detached = useRef<SwiperInstance | null>(null);
+  useEffect(() => {
+    if (!swiper || swiper.destroyed) return;
+    if (!shown && detached.current !== swiper) {
+      swiper.detachEvents();
+      detached.current = swiper;
+    } else if (shown && detached.current === swiper) {
+      swiper.attachEvents();
+      detached.current = null;
+    }
+  }, [swiper, shown]);
   return (
     <div ref={box} className="qv-carousel">
       {size === null ? (

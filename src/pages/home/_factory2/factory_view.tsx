@@ -132,20 +132,22 @@ function FactoryTabs({ categories }: { categories: readonly TopLevelGoodsCategor
     [categories],
   );
 
-  useLayoutEffect(() => {
-    const bar = barRef.current;
-    const tab = bar?.querySelector<HTMLElement>(`[data-index="${index}"]`);
-    if (bar && tab && bar.scrollWidth > bar.clientWidth) {
-      bar.scrollTo({ left: Math.max(0, tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2) });
-    }
-  }, [index]);
-
   const width = designation?.screenWidth ?? window.innerWidth;
   const fit = tabBarFit(
     categories.map((category) => category.name),
     width,
     dpOr,
   );
+
+  // Only a bar that scrolls is read: the read forces a style and layout pass inside the commit of
+  // every tab change, and a bar that fits is centred by its own style.
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    const tab = bar?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (fit.scrollable && bar && tab && bar.scrollWidth > bar.clientWidth) {
+      bar.scrollTo({ left: Math.max(0, tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2) });
+    }
+  }, [index, fit.scrollable]);
   return (
     <div className="factory-view">
       <h1 className="factory-heading">商家</h1>
