@@ -107,22 +107,28 @@ test("a pop made on the page keeps the browser's back in step", async ({ page })
   await expect(page.locator("[data-route]")).toHaveCount(1);
 });
 
-test("a covered page stays mounted: its input and scroll position survive", async ({ page }) => {
-  await openHarness(page);
-  await page.getByLabel("备注").fill("明天上午送货");
-  await layer(page, "/").evaluate((element) => element.scrollTo(0, 300));
-  // A dispatched tap: a click would scroll the button back into view first.
-  await page.getByRole("button", { name: "打开详情" }).dispatchEvent("click");
-  await expect(page.getByRole("heading", { name: "详情 1" })).toBeVisible();
-  await expect(layer(page, "/")).toBeHidden();
-  await expect.poll(() => drawn(page, "/")).toBe(false);
-  await expect(page.getByLabel("备注")).toHaveValue("明天上午送货");
+for (const motion of ["no-preference", "reduce"] as const) {
+  test(`a covered page stays mounted: its input and scroll position survive (motion: ${motion})`, async ({
+    page,
+  }) => {
+    // Without a slide there is no moment to note the page's size before it leaves rendering.
+    await page.emulateMedia({ reducedMotion: motion });
+    await openHarness(page);
+    await page.getByLabel("备注").fill("明天上午送货");
+    await layer(page, "/").evaluate((element) => element.scrollTo(0, 300));
+    // A dispatched tap: a click would scroll the button back into view first.
+    await page.getByRole("button", { name: "打开详情" }).dispatchEvent("click");
+    await expect(page.getByRole("heading", { name: "详情 1" })).toBeVisible();
+    await expect(layer(page, "/")).toBeHidden();
+    if (motion === "no-preference") await expect.poll(() => drawn(page, "/")).toBe(false);
+    await expect(page.getByLabel("备注")).toHaveValue("明天上午送货");
 
-  await page.goBack();
-  await expect(layer(page, "/")).toBeVisible();
-  await expect(page.getByLabel("备注")).toHaveValue("明天上午送货");
-  expect(await layer(page, "/").evaluate((element) => element.scrollTop)).toBe(300);
-});
+    await page.goBack();
+    await expect(layer(page, "/")).toBeVisible();
+    await expect(page.getByLabel("备注")).toHaveValue("明天上午送货");
+    expect(await layer(page, "/").evaluate((element) => element.scrollTop)).toBe(300);
+  });
+}
 
 test("a modal sheet lies over the page and closes on back with no answer", async ({ page }, testInfo) => {
   await openHarness(page);
